@@ -1,0 +1,19 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startStack, WEB, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.close();
+});
+
+test('the web app starts and renders its root', async () => {
+  const { page } = stack;
+  await page.goto(WEB);
+  await page.getByText('Quenta Redurez').first().waitFor({ timeout: 20000 });
+  assert.ok(await page.title());
+});

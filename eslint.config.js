@@ -1,0 +1,23 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'android/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['debug'] }],
+    },
+  },
+  {
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

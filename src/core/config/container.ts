@@ -1,0 +1,234 @@
+// How every container entry is declared. One Jotai store is the container;
+// server-loaded entries are TanStack queries reached through atoms, so caching,
+// disposal, retry and invalidation all come from those libraries.
+import { QueryClient, type QueryKey } from '@tanstack/query-core';
+import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { atomFamily } from 'jotai/utils';
+import { atomWithQuery, queryClientAtom, type AtomWithQueryResult } from 'jotai-tanstack-query';
+
+export type Container = ReturnType<typeof createStore>;
+
+/** The store itself, set by `createContainer`, so state holders can write their own state. */
+export const containerProvider = atom<Container | null>(null);
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // A failed entry stays failed until something invalidates it.
+        retry: false,
+        // Auto-dispose by default: dropped as soon as nobody watches it.
+        gcTime: 0,
+        // Data is fresh until invalidated; nothing reloads on its own.
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: true,
+        retryOnMount: false,
+      },
+    },
+  });
+}
+
+type Override = readonly [WritableAtom<unknown, [never], unknown>, unknown];
+
+/** Makes the one container; `overrides` are values set on the store before anything reads it. */
+export function createContainer(
+  overrides: readonly (readonly [WritableAtom<any, [any], any>, unknown])[] = [],
+  queryClient: QueryClient = createQueryClient(),
+): Container {
+  const store = createStore();
+  store.set(containerProvider, store);
+  store.set(queryClientAtom, queryClient);
+  for (const [entry, value] of overrides as readonly Override[]) store.set(entry, value as never);
+  return store;
+}
+
+export function containerOf(get: Getter): Container {
+  const store = get(containerProvider);
+  if (!store) throw new Error('Container not created');
+  return store;
+}
+
+export function queryClientOf(store: Container): QueryClient {
+  return store.get(queryClientAtom);
+}
+
+/** An entry whose value only `main` can give; reading it unset fails. */
+export function overrideEntry<T>(): WritableAtom<T, [T], void> {
+  const slot = atom<{ value: T } | null>(null);
+  return atom(
+    (get) => {
+      const held = get(slot);
+      if (!held) throw new Error('Override in main()');
+      return held.value;
+    },
+    (_get, set, value: T) => set(slot, { value }),
+  );
+}
+
+/** A plain value built once from other entries and kept for the life of the container. */
+export function valueEntry<T>(build: (get: Getter) => T): Atom<T> {
+  return atom(build);
+}
+
+export type FutureEntry<T> = WritableAtom<AtomWithQueryResult<T, Error>, [], void> & {
+  readonly queryKey: QueryKey;
+};
+
+export interface FutureOptions {
+  /** Keep the loaded value while nobody watches it (core and a few feature entries). */
+  keepAlive?: boolean;
+}
+
+/**
+ * An entry loaded asynchronously. `load` is built from `get` eagerly so that the
+ * entries it reads are watched; the returned function does the loading.
+ */
+export function futureEntry<T>(
+  key: string,
+  build: (get: Getter) => () => Promise<T>,
+  options: FutureOptions = {},
+): FutureEntry<T> {
+  return queryEntry([key], build, options);
+}
+
+function queryEntry<T>(
+  queryKey: QueryKey,
+  build: (get: Getter) => () => Promise<T>,
+  options: FutureOptions,
+): FutureEntry<T> {
+  // Bumped whenever a first watcher arrives, so the shared observer looks the
+  // query up again: one the library dropped while unwatched is then built anew.
+  const mounts = atom(0);
+  const query = atomWithQuery<T, Error>((get) => {
+    get(mounts);
+    return { queryKey, queryFn: build(get), gcTime: options.keepAlive ? Infinity : 0 };
+  });
+  const entry = atom(
+    (get) => get(query),
+    (_get, set) => set(mounts, (n) => n + 1),
+  );
+  entry.onMount = (remount) => remount();
+  return Object.assign(entry, { queryKey });
+}
+
+export type FamilyEntry<A, T> = ((arg: A) => FutureEntry<T>) & {
+  readonly queryKey: QueryKey;
+  keyFor(arg: A): QueryKey;
+};
+
+/** Auto-dispose futures keyed by an argument; the argument is part of the query key. */
+export function futureFamily<A, T>(
+  key: string,
+  build: (get: Getter, arg: A) => () => Promise<T>,
+  options: FutureOptions = {},
+): FamilyEntry<A, T> {
+  const keyFor = (arg: A): QueryKey => [key, arg as unknown];
+  const family = atomFamily(
+    (arg: A) => {
+      return queryEntry(keyFor(arg), (get) => build(get, arg), options);
+    },
+    (a, b) => JSON.stringify(a) === JSON.stringify(b),
+  );
+  const call = (arg: A) => family(arg);
+  return Object.assign(call, { queryKey: [key] as QueryKey, keyFor });
+}
+
+/** Marks exactly the given entries stale; watched ones reload, the rest load on next use. */
+export async function invalidate(
+  store: Container,
+  ...entries: { readonly queryKey: QueryKey }[]
+): Promise<void> {
+  const client = queryClientOf(store);
+  await Promise.all(
+    entries.map((e) => client.invalidateQueries({ queryKey: e.queryKey, exact: true })),
+  );
+}
+
+/** Marks every loaded member of a family stale. */
+export async function invalidateFamily(
+  store: Container,
+  family: { readonly queryKey: QueryKey },
+): Promise<void> {
+  await queryClientOf(store).invalidateQueries({ queryKey: family.queryKey });
+}
+
+/** Reads an entry's value once, loading it when needed (for code outside views). */
+export function readFuture<T>(store: Container, entry: FutureEntry<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const unsubscribe = store.sub(entry, check);
+    function check() {
+      const r = store.get(entry);
+      if (r.isSuccess && !r.isFetching) {
+        unsubscribe();
+        resolve(r.data);
+      } else if (r.isError && !r.isFetching) {
+        unsubscribe();
+        reject(r.error);
+      }
+    }
+    check();
+  });
+}
+
+/**
+ * Base of every state holder: owns one value in the container, exposes operations.
+ * Views watch the entry (the value); code calls operations on `entry.notifier`.
+ */
+export abstract class StateHolder<S> {
+  readonly stateAtom: WritableAtom<S, [S], void>;
+
+  protected constructor(
+    protected readonly store: Container,
+    initial: S,
+  ) {
+    this.stateAtom = atom(initial) as WritableAtom<S, [S], void>;
+  }
+
+  get state(): S {
+    return this.store.get(this.stateAtom);
+  }
+
+  protected setState(next: S): void {
+    this.store.set(this.stateAtom, next);
+  }
+
+  /** Cancels timers and subscriptions; called when an auto-dispose holder is dropped. */
+  dispose(): void {}
+}
+
+export type HolderEntry<S, H extends StateHolder<S>> = WritableAtom<S, [], void> & {
+  readonly notifier: Atom<H>;
+};
+
+export interface HolderOptions {
+  /** Drop the holder (and call its `dispose`) when nobody watches its value any more. */
+  autoDispose?: boolean;
+}
+
+/** A state holder entry. `create` may read other entries through `get`; it then rebuilds when they change. */
+export type StateOf<H> = H extends StateHolder<infer S> ? S : never;
+
+export function holderEntry<H extends StateHolder<any>>(
+  create: (store: Container, get: Getter) => H,
+  options: HolderOptions = {},
+): HolderEntry<StateOf<H>, H> {
+  const generation = atom(0);
+  const notifier = atom((get) => {
+    get(generation);
+    return create(containerOf(get), get);
+  });
+  const entry = atom(
+    (get) => get(get(notifier).stateAtom) as StateOf<H>,
+    (get, set) => {
+      // Called on unmount of an auto-dispose holder: drop it so the next watcher gets a new one.
+      get(notifier).dispose();
+      set(generation, (g) => g + 1);
+    },
+  );
+  if (options.autoDispose) {
+    entry.onMount = (drop) => () => drop();
+  }
+  return Object.assign(entry, { notifier });
+}
