@@ -29,7 +29,7 @@ export interface Stack {
 
 export async function startStack(options: { launchArgs?: string[]; permissions?: string[] } = {}): Promise<Stack> {
   const standIn = await startServer(API_PORT);
-  const web: Server = await serveStatic('dist-e2e', WEB_PORT);
+  const web: Server = await serveStatic(process.env.E2E_DIST ?? 'dist-e2e', WEB_PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

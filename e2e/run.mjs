@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 const apiPort = process.env.E2E_API_PORT ?? '8798';
 const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${apiPort}`, E2E_API_PORT: apiPort };
 if (!process.env.E2E_SKIP_BUILD) {
-  execSync('npx expo export -p web --output-dir dist-e2e', { stdio: 'inherit', env });
+  execSync(`npx expo export -p web --output-dir ${process.env.E2E_DIST ?? 'dist-e2e'}`, { stdio: 'inherit', env });
 }
 const only = process.argv.slice(2);
 const files = readdirSync('e2e')
