@@ -13,7 +13,10 @@ after(async () => {
 
 test('the web app starts and renders its root', async () => {
   const { page } = stack;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(WEB);
   await page.getByText('Quenta Redurez').first().waitFor({ timeout: 20000 });
-  assert.ok(await page.title());
+  assert.equal(await page.title(), 'Quenta Redurez');
+  assert.deepEqual(errors, []);
 });

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { Db } from './db';
 import { modules } from './modules';
@@ -15,18 +15,44 @@ export function buildServer(): StandIn {
   // The web build calls from another origin on loopback.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Requested-With, X-App-Version');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+    reply.header('Access-Control-Max-Age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
+  // An empty JSON body counts as {} (a POST without a body may still say JSON).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = String(text).trim();
+    if (raw === '') return done(null, {});
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+  // Multipart bodies stay raw bytes; `multipart()` in ./multipart reads them.
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];
     payload.on('data', (c: Buffer) => chunks.push(c));
     payload.on('end', () => done(null, Buffer.concat(chunks)));
     payload.on('error', done);
   });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(text)))),
+  );
+  // Anything else is kept as raw bytes rather than refused.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, bytes, done) => done(null, bytes));
   for (const register of modules) register(app, db);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (process.env.NODE_ENV !== 'test') console.error(error);
+    return reply.code(500).send({ message: 'Server error.' });
+  });
   return { app, db };
 }
 

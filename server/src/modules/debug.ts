@@ -1,6 +1,7 @@
 // Endpoints the client's own tests use to see what arrived and to provoke faults.
 import type { Module } from '../module';
-import { fail, ok } from '../http';
+import { fail, ok, type FailBody } from '../http';
+import { multipart } from '../multipart';
 
 export const debugModule: Module = (app) => {
   app.all('/api/v1/_debug/echo', async (request) =>
@@ -12,14 +13,44 @@ export const debugModule: Module = (app) => {
       body: request.body ?? null,
     }),
   );
-  app.get('/api/v1/_debug/status/:code', async (request, reply) => {
+  // Answers with the status and JSON body given: ?status=200&json={"data":[1]}
+  app.all('/api/v1/_debug/reply', async (request, reply) => {
+    const q = request.query as Record<string, string>;
+    const status = Number(q.status ?? 200);
+    if (q.json === undefined) return reply.code(status).send();
+    return reply.code(status).type('application/json').send(q.json);
+  });
+  app.all('/api/v1/_debug/status/:code', async (request, reply) => {
     const code = Number((request.params as { code: string }).code);
     const q = request.query as Record<string, string>;
-    return fail(reply, code, q.message ? { message: q.message } : {});
+    const body: FailBody = {};
+    if (q.message) body.message = q.message;
+    if (q.reason) body.reason = q.reason;
+    if (q.errors) body.errors = JSON.parse(q.errors) as Record<string, string[]>;
+    return fail(reply, code, body);
   });
   app.get('/api/v1/_debug/slow', async (request) => {
     const ms = Number((request.query as Record<string, string>).ms ?? 1000);
     await new Promise((r) => setTimeout(r, ms));
     return ok({ slept: ms });
+  });
+  app.post('/api/v1/_debug/upload', async (request) => {
+    const { fields, files } = multipart(request);
+    const described = Object.fromEntries(
+      Object.entries(files).map(([name, f]) => [
+        name,
+        { filename: f.filename, content_type: f.contentType, size: f.data.length },
+      ]),
+    );
+    return ok({ fields, files: described });
+  });
+  app.get('/api/v1/_debug/file', async (_request, reply) =>
+    reply
+      .type('application/pdf')
+      .header('Content-Disposition', 'attachment; filename="sample.pdf"')
+      .send(Buffer.from('%PDF-1.4\n% stand-in file\n')),
+  );
+  app.get('/api/v1/_debug/crash', async () => {
+    throw new Error('boom');
   });
 };

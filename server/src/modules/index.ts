@@ -1,5 +1,12 @@
 // Every area of the stand-in server; each module registers its own routes.
 import type { Module } from '../module';
+import { appConfigModule } from './app_config';
+import { attendanceModule } from './attendance';
+import { authModule } from './auth';
+import { authRecoveryModule } from './auth_recovery';
 import { debugModule } from './debug';
+import { membershipModule } from './membership';
+import { paymentsModule } from './payments';
+import { walletModule } from './wallet';
 
-export const modules: Module[] = [debugModule];
+export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule];

@@ -1,0 +1,228 @@
+// Plans on sale, the member's membership periods and coupon checks.
+import type { Db } from '../db';
+import {
+  branches,
+  coupons,
+  seedMemberships,
+  seedPlans,
+  type SeedBranch,
+  type SeedPlan,
+} from '../fixtures/memberships';
+import { body, invalid, member, ok, type Json } from '../http';
+import type { Module } from '../module';
+
+const _dayMs = 24 * 60 * 60 * 1000;
+
+export interface MembershipRecord {
+  id: number;
+  user_id: number;
+  plan_id: number;
+  starts_on: string;
+  ends_on: string;
+  status: string;
+  branch_id: number | null;
+  source: string;
+  payment_id: number | null;
+}
+
+interface MembershipArea {
+  plans: SeedPlan[];
+  memberships: MembershipRecord[];
+}
+
+/** "yyyy-MM-dd" of a local date. */
+export function localDay(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+function _dayFromToday(days: number): string {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  return localDay(new Date(d.getTime() + days * _dayMs));
+}
+
+/** Whole days from `a` to `b`, both "yyyy-MM-dd". */
+function _daysBetween(a: string, b: string): number {
+  return Math.round((Date.parse(`${b}T12:00:00Z`) - Date.parse(`${a}T12:00:00Z`)) / _dayMs);
+}
+
+export function membershipArea(db: Db): MembershipArea {
+  return db.area<MembershipArea>('membership', () => ({
+    plans: seedPlans(),
+    memberships: seedMemberships().map((m) => ({
+      id: m.id,
+      user_id: m.user_id,
+      plan_id: m.plan_id,
+      starts_on: _dayFromToday(m.starts_in),
+      ends_on: _dayFromToday(m.ends_in),
+      status: m.status,
+      branch_id: m.branch_id,
+      source: m.source,
+      payment_id: null,
+    })),
+  }));
+}
+
+export function branchById(id: number | null): SeedBranch | null {
+  return branches.find((b) => b.id === id) ?? null;
+}
+
+export function planById(db: Db, id: number): SeedPlan | null {
+  return membershipArea(db).plans.find((p) => p.id === id) ?? null;
+}
+
+export function planJson(plan: SeedPlan): Json {
+  const discountPct =
+    plan.mrp_paise && plan.mrp_paise > plan.price_paise
+      ? Math.round(((plan.mrp_paise - plan.price_paise) * 100) / plan.mrp_paise)
+      : 0;
+  return {
+    id: plan.id,
+    name: plan.name,
+    slug: plan.slug,
+    duration_days: plan.duration_days,
+    price_paise: plan.price_paise,
+    mrp_paise: plan.mrp_paise,
+    discount_pct: discountPct,
+    description: plan.description,
+    tagline: plan.tagline,
+    highlights: plan.highlights,
+    features: plan.features,
+    is_featured: plan.is_featured,
+    image_url: null,
+  };
+}
+
+/** A period runs today when it has started, has not ended and is not upcoming. */
+function _runsToday(m: MembershipRecord, today: string): boolean {
+  return m.starts_on <= today && today <= m.ends_on && m.status !== 'expired' && m.status !== 'upcoming';
+}
+
+export function membershipJson(db: Db, m: MembershipRecord, today = localDay(new Date())): Json {
+  const plan = planById(db, m.plan_id);
+  const branch = branchById(m.branch_id);
+  const started = m.starts_on <= today;
+  const daysLeft = started ? Math.max(0, _daysBetween(today, m.ends_on)) : _daysBetween(m.starts_on, m.ends_on) + 1;
+  return {
+    id: m.id,
+    plan: plan ? planJson(plan) : null,
+    starts_on: m.starts_on,
+    ends_on: m.ends_on,
+    status: m.status,
+    branch: branch ? { id: branch.id, name: branch.name } : null,
+    is_current: _runsToday(m, today) && m.status === 'active',
+    source: m.source,
+    days_left: daysLeft,
+    payment_id: m.payment_id,
+  };
+}
+
+export function membershipsOf(db: Db, userId: number): MembershipRecord[] {
+  return membershipArea(db)
+    .memberships.filter((m) => m.user_id === userId)
+    .sort((a, b) => (a.starts_on < b.starts_on ? 1 : a.starts_on > b.starts_on ? -1 : 0));
+}
+
+/** The running period and the next paid one of a member. */
+export function currentOf(db: Db, userId: number): { current: MembershipRecord | null; upcoming: MembershipRecord | null } {
+  const today = localDay(new Date());
+  const mine = membershipsOf(db, userId);
+  const current = mine.find((m) => _runsToday(m, today)) ?? null;
+  const upcoming =
+    mine
+      .filter((m) => m.starts_on > today && m.status !== 'expired')
+      .sort((a, b) => (a.starts_on < b.starts_on ? -1 : 1))[0] ?? null;
+  return { current, upcoming };
+}
+
+export type EntryRefusal = {
+  status: number;
+  reason: 'no_membership' | 'expired' | 'not_started' | 'suspended' | 'wrong_branch';
+  message: string;
+};
+
+function _shown(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${d} ${months[m - 1]} ${y}`;
+}
+
+/** Why a member may not enter a branch today, or null when they may. */
+export function entryRefusal(db: Db, userId: number, branchId: number): EntryRefusal | null {
+  const { current, upcoming } = currentOf(db, userId);
+  if (!current) {
+    if (upcoming) {
+      return {
+        status: 403,
+        reason: 'not_started',
+        message: `Your membership starts on ${_shown(upcoming.starts_on)}. See you then!`,
+      };
+    }
+    const last = membershipsOf(db, userId)[0];
+    if (last) {
+      return {
+        status: 403,
+        reason: 'expired',
+        message: `Your membership expired on ${_shown(last.ends_on)}. Renew to keep training.`,
+      };
+    }
+    return {
+      status: 403,
+      reason: 'no_membership',
+      message: 'You do not have a membership yet. Buy a plan to check in.',
+    };
+  }
+  if (current.status === 'suspended' || current.status === 'frozen') {
+    return { status: 409, reason: 'suspended', message: 'Your membership is on hold right now.' };
+  }
+  const plan = planById(db, current.plan_id);
+  if (plan?.branch_ids && !plan.branch_ids.includes(branchId)) {
+    return {
+      status: 403,
+      reason: 'wrong_branch',
+      message: `Your ${plan.name} plan does not include the ${branchById(branchId)?.name ?? 'this'} branch.`,
+    };
+  }
+  return null;
+}
+
+function _couponDiscount(code: string, amount: number): number | null {
+  const coupon = coupons.find((c) => c.code === code);
+  if (!coupon) return null;
+  if (coupon.flat_paise !== undefined) return coupon.flat_paise;
+  const pct = Math.round((amount * (coupon.percent ?? 0)) / 100);
+  return coupon.cap_paise !== undefined ? Math.min(pct, coupon.cap_paise) : pct;
+}
+
+export const membershipModule: Module = (app, db) => {
+  app.get('/api/v1/membership-plans', async () => ok(membershipArea(db).plans.map(planJson)));
+
+  app.get('/api/v1/membership/current', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const { current, upcoming } = currentOf(db, user.id);
+    return ok({
+      current: current ? membershipJson(db, current) : null,
+      upcoming: upcoming ? membershipJson(db, upcoming) : null,
+    });
+  });
+
+  app.post('/api/v1/coupons/validate', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const b = body(request);
+    const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
+    if (code === '') return invalid(reply, { code: ['Enter a coupon code.'] });
+    const amount = Number(b.amount_paise);
+    if (!Number.isInteger(amount) || amount < 0) {
+      return invalid(reply, { amount_paise: ['The amount must be a whole number of paise.'] });
+    }
+    if (b.scope === 'membership' && !planById(db, Number(b.plan_id))) {
+      return invalid(reply, { plan_id: ['This plan is not on sale.'] });
+    }
+    const discount = _couponDiscount(code, amount);
+    if (discount === null) return invalid(reply, { code: ['This coupon code is not valid.'] });
+    return ok({ code, discount_paise: discount, final_paise: Math.max(0, amount - discount) });
+  });
+};

@@ -1,0 +1,280 @@
+// Payments of every purchase: the pending payment a purchase creates, how the
+// app collects it (Razorpay or the test-mode sheet) and its confirmation.
+// Membership, shop and trainer modules build their purchase answers with
+// `purchaseAnswer` and learn about the ending through `onPaid` / `onFailed`.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { Db, DbUser } from '../db';
+import { body, fail, invalid, member, ok, type Json } from '../http';
+import type { Module } from '../module';
+import { settings } from '../settings';
+
+export type PaymentDriver = 'razorpay' | 'fake';
+export type PaymentPurpose = 'membership' | 'order' | 'trainer_booking';
+
+export interface InvoiceRecord {
+  id: number;
+  number: string;
+  payment_id: number;
+  user_id: number;
+  amount_paise: number;
+  description: string;
+  issued_at: string;
+}
+
+export interface PaymentRecord {
+  id: number;
+  user_id: number;
+  amount_paise: number;
+  status: 'pending' | 'paid' | 'failed';
+  method: string | null;
+  purpose: PaymentPurpose;
+  description: string;
+  driver: PaymentDriver | null;
+  razorpay_order_id: string | null;
+  razorpay_payment_id: string | null;
+  paid_at: string | null;
+  created_at: string;
+  invoice_id: number | null;
+  onPaid?: (payment: PaymentRecord) => void;
+  onFailed?: (payment: PaymentRecord) => void;
+}
+
+interface PaymentsArea {
+  driver: PaymentDriver;
+  payments: PaymentRecord[];
+  invoices: InvoiceRecord[];
+  nextPaymentId: number;
+  nextInvoiceId: number;
+}
+
+function area(db: Db): PaymentsArea {
+  return db.area<PaymentsArea>('payments', () => ({
+    driver: settings.paymentDriver === 'razorpay' ? 'razorpay' : 'fake',
+    payments: [],
+    invoices: [],
+    nextPaymentId: 1001,
+    nextInvoiceId: 501,
+  }));
+}
+
+/** The driver new purchases use on this server ("fake" unless set otherwise). */
+export function paymentDriver(db: Db): PaymentDriver {
+  return area(db).driver;
+}
+
+/** Switches the driver of this server instance (tests and the demo drive both roads). */
+export function setPaymentDriver(db: Db, driver: PaymentDriver): void {
+  area(db).driver = driver;
+}
+
+export function invoiceJson(invoice: InvoiceRecord): Json {
+  return {
+    id: invoice.id,
+    number: invoice.number,
+    amount_paise: invoice.amount_paise,
+    description: invoice.description,
+    issued_at: invoice.issued_at,
+  };
+}
+
+export function findInvoice(db: Db, id: number): InvoiceRecord | undefined {
+  return area(db).invoices.find((i) => i.id === id);
+}
+
+export function findPayment(db: Db, id: number): PaymentRecord | undefined {
+  return area(db).payments.find((p) => p.id === id);
+}
+
+/** The payment as the app reads it (payments list, purchase and confirmation answers). */
+export function paymentJson(db: Db, payment: PaymentRecord): Json {
+  const invoice = payment.invoice_id === null ? undefined : findInvoice(db, payment.invoice_id);
+  return {
+    id: payment.id,
+    amount_paise: payment.amount_paise,
+    status: payment.status,
+    method: payment.method,
+    purpose: payment.purpose,
+    description: payment.description,
+    paid_at: payment.paid_at,
+    created_at: payment.created_at,
+    invoice: invoice ? { id: invoice.id, number: invoice.number } : null,
+  };
+}
+
+/** Every payment of one member, newest first. */
+export function paymentsOf(db: Db, userId: number): PaymentRecord[] {
+  return area(db)
+    .payments.filter((p) => p.user_id === userId)
+    .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+}
+
+export interface PurchaseInput {
+  user: DbUser;
+  /** What is left to collect online, in paise; 0 or less means nothing to collect. */
+  amountPaise: number;
+  purpose: PaymentPurpose;
+  description: string;
+  /** Defaults to the server's driver. */
+  driver?: PaymentDriver;
+  /** Method recorded when nothing is collected online (the wallet covered it). */
+  offlineMethod?: string;
+  onPaid?: (payment: PaymentRecord) => void;
+  onFailed?: (payment: PaymentRecord) => void;
+}
+
+/**
+ * Creates the pending payment of a purchase and the answer the app hands to its
+ * payment flow: `payment` and, when something is to be collected online, `checkout`.
+ * With nothing to collect the payment is paid at once (its invoice issued, `onPaid`
+ * run) and the answer has no `checkout`. `extra` members are merged into the answer.
+ */
+export function purchaseAnswer(db: Db, input: PurchaseInput, extra: Json = {}): Json {
+  const state = area(db);
+  const driver = input.driver ?? state.driver;
+  const payment: PaymentRecord = {
+    id: state.nextPaymentId++,
+    user_id: input.user.id,
+    amount_paise: Math.max(0, Math.round(input.amountPaise)),
+    status: 'pending',
+    method: null,
+    purpose: input.purpose,
+    description: input.description,
+    driver: null,
+    razorpay_order_id: null,
+    razorpay_payment_id: null,
+    paid_at: null,
+    created_at: new Date().toISOString(),
+    invoice_id: null,
+    onPaid: input.onPaid,
+    onFailed: input.onFailed,
+  };
+  state.payments.push(payment);
+
+  if (payment.amount_paise === 0) {
+    const invoice = markPaid(db, payment, input.offlineMethod ?? 'wallet');
+    return { ...extra, payment: paymentJson(db, payment), invoice: invoiceJson(invoice) };
+  }
+
+  payment.driver = driver;
+  const checkout: Json = {
+    driver,
+    amount: payment.amount_paise,
+    currency: 'INR',
+    name: 'Quenta Redurez',
+    description: input.description,
+  };
+  if (driver === 'razorpay') {
+    payment.razorpay_order_id = `order_${randomBytes(7).toString('hex')}`;
+    checkout.key_id = settings.razorpayKeyId;
+    checkout.order_id = payment.razorpay_order_id;
+    checkout.prefill = {
+      name: input.user.name,
+      email: input.user.email ?? '',
+      contact: input.user.mobile,
+    };
+  }
+  return { ...extra, payment: paymentJson(db, payment), checkout };
+}
+
+function markPaid(db: Db, payment: PaymentRecord, method: string): InvoiceRecord {
+  const state = area(db);
+  const now = new Date();
+  payment.status = 'paid';
+  payment.method = method;
+  payment.paid_at = now.toISOString();
+  const id = state.nextInvoiceId++;
+  const invoice: InvoiceRecord = {
+    id,
+    number: `INV/${now.getFullYear()}/${String(id).padStart(4, '0')}`,
+    payment_id: payment.id,
+    user_id: payment.user_id,
+    amount_paise: payment.amount_paise,
+    description: payment.description,
+    issued_at: now.toISOString(),
+  };
+  state.invoices.push(invoice);
+  payment.invoice_id = invoice.id;
+  payment.onPaid?.(payment);
+  return invoice;
+}
+
+function markFailed(payment: PaymentRecord): void {
+  payment.status = 'failed';
+  payment.onFailed?.(payment);
+}
+
+/** The gateway's signature of a payment: HMAC-SHA256 of "order_id|payment_id" in hex. */
+export function razorpaySignature(orderId: string, paymentId: string, secret = settings.razorpayKeySecret): string {
+  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+function confirmation(db: Db, payment: PaymentRecord): Json {
+  const invoice = payment.invoice_id === null ? undefined : findInvoice(db, payment.invoice_id);
+  return { payment: paymentJson(db, payment), invoice: invoice ? invoiceJson(invoice) : null };
+}
+
+export const paymentsModule: Module = (app, db) => {
+  app.post('/api/v1/payment/verify', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const b = body(request);
+    const orderId = text(b.razorpay_order_id);
+    const paymentId = text(b.razorpay_payment_id);
+    const signature = text(b.razorpay_signature);
+    const errors: Record<string, string[]> = {};
+    if (!orderId) errors.razorpay_order_id = ['The razorpay order id field is required.'];
+    if (!paymentId) errors.razorpay_payment_id = ['The razorpay payment id field is required.'];
+    if (!signature) errors.razorpay_signature = ['The razorpay signature field is required.'];
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+    const payment = area(db).payments.find(
+      (p) => p.user_id === user.id && p.driver === 'razorpay' && p.razorpay_order_id === orderId,
+    );
+    if (!payment) return fail(reply, 404, { message: 'We could not find this payment.' });
+    if (!sameText(signature, razorpaySignature(orderId, paymentId))) {
+      return fail(reply, 422, { message: 'We could not verify this payment. If money was taken, it will be refunded.' });
+    }
+    if (payment.status === 'paid') {
+      // The same checkout confirmed twice: answer as the first time.
+      if (payment.razorpay_payment_id === paymentId) return ok(confirmation(db, payment));
+      return fail(reply, 409, { message: 'This payment is already completed.' });
+    }
+    if (payment.status !== 'pending') return fail(reply, 409, { message: 'This payment is no longer pending.' });
+    payment.razorpay_payment_id = paymentId;
+    markPaid(db, payment, 'upi');
+    return ok(confirmation(db, payment));
+  });
+
+  app.post('/api/v1/payment/fake/complete', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const b = body(request);
+    const id = Number(text(b.payment_id));
+    const outcome = text(b.outcome);
+    const errors: Record<string, string[]> = {};
+    if (!Number.isInteger(id) || id <= 0) errors.payment_id = ['The payment id field is required.'];
+    if (outcome !== 'success' && outcome !== 'failure') errors.outcome = ['The outcome must be success or failure.'];
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+    const payment = findPayment(db, id);
+    // Only test-mode payments of this member may be ended by choice.
+    if (!payment || payment.user_id !== user.id || payment.driver !== 'fake') {
+      return fail(reply, 404, { message: 'We could not find this payment.' });
+    }
+    if (payment.status !== 'pending') return fail(reply, 409, { message: 'This payment is no longer pending.' });
+    if (outcome === 'success') markPaid(db, payment, 'upi');
+    else markFailed(payment);
+    return ok(confirmation(db, payment));
+  });
+};

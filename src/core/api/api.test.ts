@@ -1,0 +1,226 @@
+/**
+ * @jest-environment node
+ */
+// Over real HTTP against the stand-in server: the node environment gives axios
+// its http adapter; the app itself uses the platform's own.
+import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type StandIn } from '../../../server/src/app';
+import { MemorySecureStorage, TokenStore } from '../auth/token_store';
+import { Api } from './api';
+import { ApiException } from './api_exception';
+import type { JsonMap } from './json_read';
+import type { LocalFiles } from './local_files_types';
+
+const nodeFiles: LocalFiles = {
+  async append(form, field, path, fileName) {
+    form.append(field, new Blob([readFileSync(path)], { type: 'image/jpeg' }), fileName);
+  },
+  async write(path, bytes) {
+    writeFileSync(path, bytes);
+  },
+};
+
+let server: StandIn & { url: string };
+let tokens: TokenStore;
+let api: Api;
+let requests: string[];
+
+beforeAll(async () => {
+  server = await startServer(0);
+  server.app.server.on('request', (req: { url?: string }) => requests.push(req.url ?? ''));
+});
+afterAll(() => server.app.close());
+beforeEach(() => {
+  requests = [];
+  tokens = new TokenStore(new MemorySecureStorage());
+  api = new Api(tokens, { origin: server.url, files: nodeFiles });
+});
+
+async function echo(): Promise<{ headers: Record<string, string>; url: string; method: string; body: unknown }> {
+  return (await api.get('_debug/echo')) as never;
+}
+
+function reply(status: number, json?: unknown): string {
+  const q = new URLSearchParams({ status: String(status) });
+  if (json !== undefined) q.set('json', JSON.stringify(json));
+  return `_debug/reply?${q}`;
+}
+
+async function failure(run: Promise<unknown>): Promise<ApiException> {
+  const error = await run.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('request headers', () => {
+  it('sends the default headers and no token or version until there are some', async () => {
+    const { headers } = await echo();
+    expect(headers.accept).toBe('application/json');
+    expect(headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(headers.authorization).toBeUndefined();
+    expect(headers['x-app-version']).toBeUndefined();
+  });
+
+  it('reads the token at each request and sends the app version', async () => {
+    api.appVersion = '1.4.0';
+    await tokens.save('abc|123');
+    expect((await echo()).headers).toMatchObject({ authorization: 'Bearer abc|123', 'x-app-version': '1.4.0' });
+    await tokens.clear();
+    expect((await echo()).headers.authorization).toBeUndefined();
+  });
+});
+
+describe('paths and queries', () => {
+  it('requests the same address with or without one leading slash', async () => {
+    expect((await api.get('/_debug/echo')).url).toBe('/api/v1/_debug/echo');
+    expect((await api.get('_debug/echo')).url).toBe('/api/v1/_debug/echo');
+  });
+
+  it.each([
+    ['another leading slash', '//evil.example/api/v1/_debug/echo'],
+    ['a scheme', 'http://evil.example/_debug/echo'],
+    ['a scheme without slashes', 'javascript:alert(1)'],
+    ['a dot segment', '_debug/../../_debug/echo'],
+    ['an encoded dot segment', '/%2e%2E/x'],
+    ['a backslash', '/\\evil.example/x'],
+  ])('refuses a path with %s and sends nothing', async (_case, path) => {
+    const e = await failure(api.get(path));
+    expect(e.status).toBeNull();
+    expect(e.message).toBe('Something went wrong. Please try again.');
+    expect(requests).toEqual([]);
+  });
+
+  it('drops query values that are null or empty text and keeps other empty values', async () => {
+    const a = await api.get('_debug/echo', { query: { page: 2, q: '', category: null } });
+    expect(a.query).toEqual({ page: '2' });
+    const b = await api.get('_debug/echo', { query: { page: 0, all: false, missing: undefined } });
+    expect(b.query).toEqual({ page: '0', all: 'false' });
+  });
+});
+
+describe('the envelope', () => {
+  it('gives each GET operation its own part of the answer', async () => {
+    const path = reply(200, { data: { id: 7 }, meta: { total: 1 } });
+    expect(await api.get(path)).toEqual({ id: 7 });
+    expect(await api.getOrNull(path)).toEqual({ id: 7 });
+    expect(await api.getBody(path)).toEqual({ data: { id: 7 }, meta: { total: 1 } });
+    expect(await api.getList(path)).toEqual([]);
+  });
+
+  it('keeps the object elements of a list and never fails on an unexpected shape', async () => {
+    const list = reply(200, { data: [{ id: 1 }, 5, null, { id: 2 }] });
+    expect(await api.getList(list)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await api.get(list)).toEqual({});
+    expect(await api.getOrNull(list)).toBeNull();
+    expect(await api.getBody(reply(200, [1, 2]))).toEqual({});
+    expect(await api.get(reply(204))).toEqual({});
+  });
+
+  it('reads a paged answer with the item reader', async () => {
+    const page = await api.getPaged(
+      reply(200, { data: [{ id: 1 }, { id: 2 }], meta: { current_page: 1, last_page: 3, total: 6 } }),
+      (j: JsonMap) => j.id,
+    );
+    expect([page.items, page.page, page.lastPage, page.total, page.hasMore]).toEqual([[1, 2], 1, 3, 6, true]);
+  });
+
+  it('sends bodies as JSON and gives the data of writes unchanged, or null without it', async () => {
+    const posted = (await api.post('_debug/echo', { body: { a: 1 }, query: { x: 'y' } })) as JsonMap;
+    expect(posted).toMatchObject({ method: 'POST', body: { a: 1 }, query: { x: 'y' } });
+    expect((posted.headers as JsonMap)['content-type']).toMatch(/^application\/json/);
+    expect(await api.put('_debug/echo', { b: 2 })).toMatchObject({ method: 'PUT', body: { b: 2 } });
+    expect(await api.patch('_debug/echo', { c: 3 })).toMatchObject({ method: 'PATCH', body: { c: 3 } });
+    expect(await api.delete('_debug/echo', { query: { id: 4 } })).toMatchObject({ method: 'DELETE', query: { id: '4' } });
+    expect(await api.post(reply(200, { ok: true }))).toBeNull();
+    expect(await api.post(reply(200, { data: [1, 'two'] }))).toEqual([1, 'two']);
+    expect(await api.post(reply(200, 'text'))).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it('turns an error answer into an ApiException with the server details', async () => {
+    const e = await failure(
+      api.post(`_debug/status/422?errors=${encodeURIComponent('{"mobile":["Mobile is taken."]}')}&reason=dup`),
+    );
+    expect([e.status, e.message, e.field('mobile'), e.reason]).toEqual([422, 'Mobile is taken.', 'Mobile is taken.', 'dup']);
+    const crash = await failure(api.get('_debug/crash'));
+    expect([crash.status, crash.message]).toEqual([500, 'Something went wrong on our side. Please try again.']);
+    const missing = await failure(api.get('no/such/path'));
+    expect([missing.status, missing.message]).toEqual([404, 'Not found.']);
+  });
+
+  it('reports no status when nothing answers', async () => {
+    const closed = await startServer(0);
+    await closed.app.close();
+    const offline = new Api(tokens, { origin: closed.url });
+    const e = await failure(offline.get('_debug/echo'));
+    expect([e.status, e.message]).toEqual([null, 'No internet connection. Check your connection and try again.']);
+  });
+
+  it('calls onUnauthorized only for a 401 to a request that carried a token', async () => {
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    const anonymous = await failure(api.post('_debug/status/401?message=Invalid'));
+    expect(anonymous.message).toBe('Your session has ended. Please sign in again.');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    await tokens.save('stale');
+    const signedIn = await failure(api.get('_debug/status/401'));
+    expect([signedIn.status, signedIn.message]).toEqual([401, 'Your session has ended. Please sign in again.']);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    await failure(api.get('_debug/status/403'));
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up when the answer takes longer than the connect and receive limits', async () => {
+    const quick = new Api(tokens, { origin: server.url, limits: { connectMs: 50, receiveMs: 100 } });
+    const e = await failure(quick.get('_debug/slow', { query: { ms: 600 } }));
+    expect([e.status, e.message]).toEqual([null, 'The server is taking too long. Please try again.']);
+    // A wait past the connect limit alone is still within the limits together.
+    expect(await quick.get('_debug/slow', { query: { ms: 80 } })).toEqual({ slept: 80 });
+  });
+});
+
+describe('files', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'api-test-'));
+
+  it('uploads text fields and one file, reporting progress as fractions', async () => {
+    const photo = join(dir, 'front.jpg');
+    writeFileSync(photo, 'x'.repeat(64 * 1024));
+    const progress: number[] = [];
+    const data = (await api.upload(
+      '/_debug/upload',
+      { pose: 'front', weight: 72.5, shared: true, note: null, photo: 'replaced' },
+      ['photo', photo],
+      { onProgress: (f) => progress.push(f) },
+    )) as { fields: JsonMap; files: Record<string, JsonMap> };
+    expect(data.fields).toEqual({ pose: 'front', weight: '72.5', shared: 'true' });
+    expect(data.files.photo).toMatchObject({ filename: 'front.jpg', size: 64 * 1024 });
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((f) => f >= 0 && f <= 1)).toBe(true);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('lets a failure to read the file pass through unchanged', async () => {
+    await expect(api.upload('_debug/upload', {}, ['photo', join(dir, 'absent.jpg')])).rejects.not.toBeInstanceOf(
+      ApiException,
+    );
+    expect(requests).toEqual([]);
+  });
+
+  it('downloads an answer to a local file and writes nothing on a failure', async () => {
+    await tokens.save('t');
+    const target = join(dir, 'invoice.pdf');
+    await api.download('/_debug/file', target);
+    expect(readFileSync(target, 'utf8')).toBe('%PDF-1.4\n% stand-in file\n');
+    const other = join(dir, 'none.pdf');
+    const e = await failure(api.download('_debug/status/404?message=No%20invoice', other));
+    expect([e.status, e.message]).toEqual([404, 'No invoice']);
+    expect(existsSync(other)).toBe(false);
+  });
+});

@@ -1,0 +1,242 @@
+// The one client of the gym server's JSON API. Every request of the app goes
+// through `_send`, which adds the token and version, applies the time limits
+// and turns every HTTP failure into an ApiException.
+import {
+  create as createHttpClient,
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type Method,
+  type ResponseType,
+} from 'axios';
+
+import { API_ORIGIN } from '../config/env';
+import type { TokenStore } from '../auth/token_store';
+import { ApiException, Messages } from './api_exception';
+import { asJson, asJsonList, isJsonMap, textForm, type JsonMap } from './json_read';
+import { localFiles } from './local_files';
+import type { LocalFiles } from './local_files_types';
+import { Paged } from './paged';
+import { defaultLimits, RequestDeadline, type RequestLimits } from './request_deadline';
+
+export type Query = Record<string, unknown>;
+
+export interface ApiOptions {
+  /** Server origin; the build-time one unless given (tests). */
+  origin?: string;
+  limits?: RequestLimits;
+  files?: LocalFiles;
+}
+
+interface _SendOptions {
+  body?: unknown;
+  form?: FormData;
+  query?: Query;
+  onSendProgress?: (loaded: number, total: number | undefined) => void;
+  responseType?: ResponseType;
+}
+
+export class Api {
+  /** Run when a request that carried a token is answered 401. */
+  onUnauthorized: (() => void) | null = null;
+  /** Sent on every request as X-App-Version once set. */
+  appVersion: string | null = null;
+
+  readonly baseUrl: string;
+  private readonly http: AxiosInstance;
+  private readonly limits: RequestLimits;
+  private readonly files: LocalFiles;
+
+  constructor(
+    private readonly tokens: TokenStore,
+    options: ApiOptions = {},
+  ) {
+    this.baseUrl = `${(options.origin ?? API_ORIGIN).replace(/\/+$/, '')}/api/v1/`;
+    this.limits = options.limits ?? defaultLimits;
+    this.files = options.files ?? localFiles;
+    this.http = createHttpClient({
+      baseURL: this.baseUrl,
+      // Paths are always joined to the base, never taken as addresses of their own.
+      allowAbsoluteUrls: false,
+      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use((config) => {
+      // Read at every request, so a saved or cleared token counts at once.
+      const token = this.tokens.token;
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (this.appVersion) config.headers.set('X-App-Version', this.appVersion);
+      return config;
+    });
+    this.http.interceptors.response.use(undefined, (error: unknown) => {
+      if (isAxiosError(error) && error.response?.status === 401 && error.config?.headers?.has('Authorization')) {
+        this._unauthorized();
+      }
+      return Promise.reject(error);
+    });
+  }
+
+  /** The answer's `data` object (a copy), else an empty object. */
+  async get(path: string, options: { query?: Query } = {}): Promise<JsonMap> {
+    return asJson(asJson(await this._body(path, options.query)).data);
+  }
+
+  /** The whole answer as an object (a copy), else an empty object. */
+  async getBody(path: string, options: { query?: Query } = {}): Promise<JsonMap> {
+    return asJson(await this._body(path, options.query));
+  }
+
+  /** The object elements of the answer's `data` list, each copied; else an empty list. */
+  async getList(path: string, options: { query?: Query } = {}): Promise<JsonMap[]> {
+    return asJsonList(asJson(await this._body(path, options.query)).data);
+  }
+
+  /** The answer's `data` object (a copy), or null when it is not an object. */
+  async getOrNull(path: string, options: { query?: Query } = {}): Promise<JsonMap | null> {
+    const data = asJson(await this._body(path, options.query)).data;
+    return isJsonMap(data) ? { ...data } : null;
+  }
+
+  async getPaged<T>(path: string, reader: (json: JsonMap) => T, options: { query?: Query } = {}): Promise<Paged<T>> {
+    return Paged.fromJson(await this._body(path, options.query), reader);
+  }
+
+  /** The answer's `data` as it is, or null. */
+  async post(path: string, options: { body?: unknown; query?: Query } = {}): Promise<unknown> {
+    return _unwrap(await this._send('POST', path, { body: options.body, query: options.query }));
+  }
+
+  async put(path: string, body: JsonMap): Promise<unknown> {
+    return _unwrap(await this._send('PUT', path, { body }));
+  }
+
+  async patch(path: string, body: JsonMap): Promise<unknown> {
+    return _unwrap(await this._send('PATCH', path, { body }));
+  }
+
+  async delete(path: string, options: { query?: Query } = {}): Promise<unknown> {
+    return _unwrap(await this._send('DELETE', path, { query: options.query }));
+  }
+
+  /**
+   * Multipart upload of text fields (null ones left out) and one local file,
+   * added last under its field name with the path's last segment as file name.
+   */
+  async upload(
+    path: string,
+    fields: Record<string, unknown>,
+    file: readonly [field: string, localPath: string],
+    options: { onProgress?: (fraction: number) => void } = {},
+  ): Promise<unknown> {
+    const [fileField, localPath] = file;
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === null || value === undefined || name === fileField) continue;
+      form.append(name, textForm(value));
+    }
+    const fileName = localPath.split(/[/\\]/).pop() || 'file';
+    await this.files.append(form, fileField, localPath, fileName);
+    const onProgress = options.onProgress;
+    return _unwrap(
+      await this._send('POST', path, {
+        form,
+        onSendProgress: onProgress
+          ? (loaded, total) => onProgress(total !== undefined && total >= 1 ? loaded / total : 0)
+          : undefined,
+      }),
+    );
+  }
+
+  /** Writes the answer of a GET to `localPath`. */
+  async download(path: string, localPath: string): Promise<void> {
+    const bytes = await this._send('GET', path, { responseType: 'arraybuffer' });
+    await this.files.write(localPath, _bytes(bytes));
+  }
+
+  private async _body(path: string, query: Query | undefined): Promise<unknown> {
+    return this._send('GET', path, { query });
+  }
+
+  private async _send(method: Method, path: string, options: _SendOptions = {}): Promise<unknown> {
+    const url = _path(path);
+    const hasBody = options.form !== undefined || (options.body !== undefined && options.body !== null);
+    const deadline = new RequestDeadline(this.limits);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request({
+        method,
+        url,
+        params: options.query ? _query(options.query) : undefined,
+        data: options.form ?? (hasBody ? JSON.stringify(options.body) : undefined),
+        headers: options.form || !hasBody ? undefined : { 'Content-Type': 'application/json' },
+        responseType: options.responseType,
+        signal: deadline.signal,
+        onUploadProgress: hasBody
+          ? (event: AxiosProgressEvent) => {
+              deadline.sent(event.loaded, event.total);
+              options.onSendProgress?.(event.loaded, event.total);
+            }
+          : undefined,
+      });
+    } catch (error) {
+      if (deadline.expired) {
+        throw ApiException.fromHttpError(new AxiosError('Request timed out', AxiosError.ETIMEDOUT));
+      }
+      if (isAxiosError(error)) throw ApiException.fromHttpError(error);
+      throw error;
+    } finally {
+      deadline.finish();
+    }
+    return response.data;
+  }
+
+  private _unauthorized(): void {
+    try {
+      this.onUnauthorized?.();
+    } catch {
+      // The caller still gets the 401 as an ApiException; the sign-out is the session's concern.
+    }
+  }
+}
+
+/**
+ * Drops one leading "/". A path that would still point away from the API base
+ * (a scheme, another leading slash, a backslash or a dot segment) is refused
+ * before anything is sent.
+ */
+function _path(path: string): string {
+  const p = path.startsWith('/') ? path.slice(1) : path;
+  const pathPart = p.split(/[?#]/, 1)[0];
+  const segments = pathPart.split(/[/\\]/).map((s) => s.replace(/%2e/gi, '.'));
+  const leaves =
+    /^[a-z][a-z\d+.-]*:/i.test(p) ||
+    p.startsWith('/') ||
+    pathPart.includes('\\') ||
+    segments.some((s) => s === '.' || s === '..');
+  if (leaves) throw new ApiException(Messages.general);
+  return p;
+}
+
+/** Entries whose value is null or "" are dropped; 0, false and empty lists stay. */
+function _query(query: Query): Query {
+  const out: Query = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined || value === '') continue;
+    out[key] = value;
+  }
+  return out;
+}
+
+function _unwrap(body: unknown): unknown {
+  return isJsonMap(body) ? (body.data ?? null) : null;
+}
+
+function _bytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return new Uint8Array(data);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}

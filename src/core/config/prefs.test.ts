@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Prefs, type KeyValueStorage } from './prefs';
+
+/** Storage whose writes finish only when the test says so, in any order it likes. */
+function heldStorage() {
+  const pending: { op: string; settle: (error?: Error) => void }[] = [];
+  const written: string[] = [];
+  const hold = (op: string) =>
+    new Promise<void>((resolve, reject) => {
+      pending.push({
+        op,
+        settle: (error) => {
+          if (error) return reject(error);
+          written.push(op);
+          resolve();
+        },
+      });
+    });
+  const storage: KeyValueStorage = {
+    getAllKeys: async () => [],
+    multiGet: async () => [],
+    setItem: (k, v) => hold(`set ${k}=${v}`),
+    removeItem: (k) => hold(`remove ${k}`),
+  };
+  return { storage, pending, written };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('Prefs', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('reads everything stored at start and answers synchronously', async () => {
+    await AsyncStorage.multiSet([
+      ['onboarding_seen', 'true'],
+      ['app_lock_enabled', 'false'],
+      ['workouts.queue.v1', '[]'],
+    ]);
+    const prefs = await Prefs.load();
+    expect(prefs.getBool('onboarding_seen')).toBe(true);
+    expect(prefs.getBool('app_lock_enabled')).toBe(false);
+    expect(prefs.getString('workouts.queue.v1')).toBe('[]');
+    expect(prefs.getString('absent')).toBeNull();
+    expect(prefs.getBool('workouts.queue.v1')).toBeNull();
+  });
+
+  it('changes memory at once and persists to AsyncStorage', async () => {
+    const prefs = await Prefs.load();
+    const writing = prefs.setBool('onboarding_seen', true);
+    expect(prefs.getBool('onboarding_seen')).toBe(true);
+    await writing;
+    await prefs.setString('k', 'v');
+    await prefs.remove('k');
+    expect(prefs.getString('k')).toBeNull();
+    const again = await Prefs.load();
+    expect([again.getBool('onboarding_seen'), again.getString('k')]).toEqual([true, null]);
+  });
+
+  it('persists writes one at a time in the order they were made', async () => {
+    const { storage, pending, written } = heldStorage();
+    const prefs = await Prefs.load(storage);
+    const a = prefs.setString('a', '1');
+    const b = prefs.setString('a', '2');
+    const c = prefs.remove('b');
+    await tick();
+    expect(pending.map((p) => p.op)).toEqual(['set a=1']);
+    pending[0].settle();
+    await tick();
+    expect(pending.map((p) => p.op)).toEqual(['set a=1', 'set a=2']);
+    pending[1].settle();
+    await tick();
+    pending[2].settle();
+    await Promise.all([a, b, c]);
+    expect(written).toEqual(['set a=1', 'set a=2', 'remove b']);
+  });
+
+  it('rejects a failed write to its caller and still persists the later ones in order', async () => {
+    const { storage, pending, written } = heldStorage();
+    const prefs = await Prefs.load(storage);
+    const first = prefs.setString('x', '1');
+    const second = prefs.setString('y', '2');
+    await tick();
+    pending[0].settle(new Error('disk full'));
+    await expect(first).rejects.toThrow('disk full');
+    await tick();
+    pending[1].settle();
+    await expect(second).resolves.toBeUndefined();
+    expect(written).toEqual(['set y=2']);
+  });
+
+  it('can live in memory only', async () => {
+    const prefs = Prefs.memory({ onboarding_seen: true, name: 'x' });
+    expect([prefs.getBool('onboarding_seen'), prefs.getString('name')]).toEqual([true, 'x']);
+    await prefs.setBool('app_lock_enabled', true);
+    expect(prefs.getBool('app_lock_enabled')).toBe(true);
+  });
+});

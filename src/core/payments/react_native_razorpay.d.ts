@@ -1,0 +1,8 @@
+// The checkout library ships no types; only what the binding calls is declared.
+declare module 'react-native-razorpay' {
+  const RazorpayCheckout: {
+    open(options: object): Promise<Record<string, unknown>>;
+    onExternalWalletSelection(callback: (data: Record<string, unknown>) => void): void;
+  };
+  export default RazorpayCheckout;
+}

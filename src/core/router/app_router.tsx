@@ -1,0 +1,99 @@
+// The root view of the pages: the navigation container with the root stack
+// (sign-in pages, the tab shell, every full-screen page), the redirect wired to
+// the session and the configuration, and the toast and dialog hosts.
+import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ExpoLinking from 'expo-linking';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppFonts } from '../theme/fonts';
+import { buildAppTheme, colors } from '../theme/theme';
+import { ConfirmHost } from '../widgets/confirm';
+import { ToastHost } from '../widgets/toasts';
+import { AppShell } from './app_shell';
+import { notFoundName, shellName } from './locations';
+import { AppNavigationContext } from './navigation';
+import { NotFoundPage } from './not_found_page';
+import { screenOf } from './route_screen';
+import { rootNavigatorKey } from './router';
+import { routerProvider } from './router_provider';
+import { redirectWatchAtom } from './session_view';
+
+const _Root = createNativeStackNavigator();
+const _theme = buildAppTheme();
+
+export interface AppRouterProps {
+  /** Wraps the whole page area once (the app lock gate). */
+  wrap?: (pages: ReactNode) => ReactNode;
+}
+
+export function AppRouter({ wrap }: AppRouterProps) {
+  const router = useAtomValue(routerProvider);
+  // Watching these starts the session restore and the configuration load.
+  const watched = useAtomValue(redirectWatchAtom);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    router.refresh();
+  }, [router, watched.session, watched.updateRequired]);
+
+  const linking = useMemo<LinkingOptions<ParamListBase>>(
+    () => ({
+      prefixes: [ExpoLinking.createURL('/')],
+      config: router.locations.config,
+      // Every URL passes the redirect rule before its page is built.
+      getStateFromPath: (path) => router.stateForUrl(path) as never,
+    }),
+    [router],
+  );
+
+  const { table } = router.locations;
+  const Shell = useMemo(() => {
+    const ShellScreen = () => <AppShell tabs={table.tabs} />;
+    return ShellScreen;
+  }, [table]);
+
+  if (!fontsReady) return <View style={styles.blank} />;
+
+  const stack = (
+    <_Root.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}
+    >
+      {table.auth.map((r) => (
+        <_Root.Screen key={r.name} name={r.name} component={screenOf(r)} options={{ animation: 'fade' }} />
+      ))}
+      <_Root.Screen name={shellName} component={Shell} options={{ animation: 'fade' }} />
+      {table.fullScreen.map((r) => (
+        <_Root.Screen key={r.name} name={r.name} component={screenOf(r)} />
+      ))}
+      <_Root.Screen name={notFoundName} component={NotFoundPage} />
+    </_Root.Navigator>
+  );
+
+  return (
+    <SafeAreaProvider style={styles.blank}>
+      <AppNavigationContext.Provider value={router}>
+        <NavigationContainer
+          ref={rootNavigatorKey}
+          theme={_theme}
+          linking={linking}
+          onReady={() => router.refresh()}
+          documentTitle={{ formatter: () => 'Quenta Redurez' }}
+        >
+          {wrap ? wrap(stack) : stack}
+        </NavigationContainer>
+        <ToastHost />
+        <ConfirmHost />
+      </AppNavigationContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+  page: { backgroundColor: colors.background },
+});

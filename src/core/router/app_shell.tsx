@@ -1,0 +1,122 @@
+// The frame of the signed-in app: the banners above the current tab and the
+// bottom navigation over five tabs, each with its own page stack.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAtomValue, useStore } from 'jotai';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, components, fonts } from '../theme/theme';
+import { Icon, type IconName } from '../widgets/icon';
+import { screenOf } from './route_screen';
+import type { ShellTab } from './route_table';
+import { OfflineBanner, UpdateBanner, useUpdateBannerShown } from './shell_banners';
+import { retrySession, shellInputsAtom } from './session_view';
+
+const _Tabs = createBottomTabNavigator();
+const _TabStack = createNativeStackNavigator();
+
+const _icons: Record<string, readonly [IconName, IconName]> = {
+  HomeTab: ['home-outline', 'home'],
+  WorkoutsTab: ['dumbbell', 'dumbbell'],
+  CheckinTab: ['qrcode-scan', 'qrcode-scan'],
+  ShopTab: ['storefront-outline', 'storefront'],
+  MoreTab: ['account-outline', 'account'],
+};
+
+function _tabStack(tab: ShellTab) {
+  function TabStack() {
+    return (
+      <_TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+        <_TabStack.Screen name={tab.route.name} component={screenOf(tab.route)} />
+      </_TabStack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab.key}Stack`;
+  return TabStack;
+}
+
+const _stacks = new Map<string, React.ComponentType>();
+
+function _stackOf(tab: ShellTab): React.ComponentType {
+  let s = _stacks.get(tab.key);
+  if (!s) {
+    s = _tabStack(tab);
+    _stacks.set(tab.key, s);
+  }
+  return s;
+}
+
+export interface AppShellProps {
+  tabs: readonly ShellTab[];
+}
+
+export function AppShell({ tabs }: AppShellProps) {
+  const store = useStore();
+  const shell = useAtomValue(shellInputsAtom);
+  // TODO(workouts): watch `workoutSyncProvider` here so the first build starts the sync.
+  const updateShown = useUpdateBannerShown(shell.updateOffered && shell.storeUrl != null);
+  const insets = useSafeAreaInsets();
+  const bannerOnTop = shell.offline || updateShown;
+  const bar = components.navigationBar;
+  return (
+    <View style={styles.shell}>
+      <OfflineBanner visible={shell.offline} top onRetry={() => retrySession(store)} />
+      <UpdateBanner offered={shell.updateOffered} storeUrl={shell.storeUrl} top={!shell.offline} />
+      {/* A strip above already covers the status bar, so pages below need no top inset. */}
+      <SafeAreaInsetsContext.Provider value={bannerOnTop ? { ...insets, top: 0 } : insets}>
+        <View style={styles.tabs}>
+          <_Tabs.Navigator
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              lazy: true,
+              tabBarStyle: {
+                backgroundColor: bar.background,
+                borderTopColor: colors.line,
+                height: bar.height + insets.bottom,
+                paddingTop: 8,
+                paddingBottom: insets.bottom + 8,
+              },
+              tabBarActiveTintColor: bar.selected,
+              tabBarInactiveTintColor: bar.unselected,
+              tabBarIcon: ({ focused, color }) => {
+                const [outline, filled] = _icons[route.name] ?? ['circle-outline', 'circle'];
+                return (
+                  <View style={[styles.indicator, focused ? styles.indicatorOn : null]}>
+                    <Icon name={focused ? filled : outline} size={22} color={color} />
+                  </View>
+                );
+              },
+              sceneStyle: styles.page,
+            })}
+          >
+            {tabs.map((tab) => (
+              <_Tabs.Screen
+                key={tab.key}
+                name={tab.key}
+                component={_stackOf(tab)}
+                options={{
+                  tabBarLabel: ({ focused, color }) => (
+                    <Text style={[styles.label, focused ? styles.labelOn : null, { color }]}>{tab.label}</Text>
+                  ),
+                  tabBarAccessibilityLabel: tab.label,
+                }}
+              />
+            ))}
+          </_Tabs.Navigator>
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: colors.background },
+  tabs: { flex: 1 },
+  page: { backgroundColor: colors.background },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  indicatorOn: { backgroundColor: components.navigationBar.indicator },
+  label: { ...fonts.sans(500), fontSize: 12, marginTop: 2 },
+  labelOn: { ...fonts.sans(700) },
+});

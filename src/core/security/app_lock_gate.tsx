@@ -1,0 +1,133 @@
+// Covers the whole page area with the lock screen at a cold start and after the
+// app has been away for more than a minute, while a signed-in member has the
+// lock on. The pages stay mounted underneath and keep their state.
+import { useAtomValue, useStore } from 'jotai';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { SignedIn } from '../auth/session';
+import { sessionProvider } from '../auth/session_provider';
+import { colors, textStyles } from '../theme/theme';
+import { PrimaryButton, TextButton } from '../widgets/buttons';
+import { LogoMark } from '../widgets/logo';
+import { appLockProvider, UNLOCK_REASON } from './app_lock_setting';
+
+/** Away for longer than this (strictly) locks again on return. */
+export const RELOCK_AFTER_MS = 60_000;
+
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const lockOn = useAtomValue(appLockProvider);
+  const signedIn = useAtomValue(sessionProvider) instanceof SignedIn;
+  const [locked, setLocked] = useState(true);
+  const authenticating = useRef(false);
+  const pausedAt = useRef<number | null>(null);
+  const mounted = useRef(true);
+  // The lifecycle listener lives for the gate's whole life and reads these fresh.
+  const current = useRef({ lockOn, signedIn, locked });
+  useLayoutEffect(() => {
+    current.current = { lockOn, signedIn, locked };
+  });
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const unlock = useCallback(async () => {
+    if (authenticating.current) return;
+    authenticating.current = true;
+    const ok = await store.get(appLockProvider.notifier).authenticate(UNLOCK_REASON);
+    authenticating.current = false;
+    if (ok && mounted.current) setLocked(false);
+  }, [store]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') {
+        pausedAt.current = Date.now();
+      } else if (next === 'active') {
+        const since = pausedAt.current;
+        if (since === null || authenticating.current || Date.now() - since <= RELOCK_AFTER_MS) return;
+        setLocked(true);
+        if (current.current.lockOn && current.current.signedIn) void unlock();
+      }
+    });
+    return () => subscription.remove();
+  }, [unlock]);
+
+  const showLock = lockOn && signedIn && locked;
+
+  // After each build of the lock screen: the prompt opens by itself only before
+  // the app has first gone away and before any earlier automatic prompt.
+  useEffect(() => {
+    if (!showLock) return;
+    if (current.current.locked && !authenticating.current && pausedAt.current === null) {
+      pausedAt.current = Date.now();
+      void unlock();
+    }
+  });
+
+  const signOutInstead = useCallback(async () => {
+    try {
+      await store.get(appLockProvider.notifier).setEnabled(false);
+    } catch {
+      // The lock is off in memory already; signing out must go on.
+    }
+    await store.get(sessionProvider.notifier).logout();
+  }, [store]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {showLock ? <_LockScreen insets={insets} onUnlock={() => void unlock()} onSignOut={() => void signOutInstead()} /> : null}
+    </View>
+  );
+}
+
+interface _LockScreenProps {
+  insets: EdgeInsets | null;
+  onUnlock(): void;
+  onSignOut(): void;
+}
+
+function _LockScreen({ insets, onUnlock, onSignOut }: _LockScreenProps) {
+  return (
+    <View
+      testID="app-lock-screen"
+      style={[
+        styles.lock,
+        {
+          paddingTop: 24 + (insets?.top ?? 0),
+          paddingBottom: 24 + (insets?.bottom ?? 0),
+          paddingLeft: 24 + (insets?.left ?? 0),
+          paddingRight: 24 + (insets?.right ?? 0),
+        },
+      ]}
+    >
+      <View style={styles.flex} />
+      <View style={styles.center}>
+        <LogoMark size={64} />
+      </View>
+      <Text style={styles.headline}>QUENTA FITNESS IS LOCKED</Text>
+      <Text style={styles.hint}>Use your fingerprint, face or phone PIN to continue.</Text>
+      <View style={styles.flex} />
+      <PrimaryButton label="Unlock" icon="fingerprint" onPressed={onUnlock} />
+      <TextButton label="Sign out instead" color={colors.muted} onPressed={onSignOut} style={styles.signOut} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  lock: { ...StyleSheet.absoluteFill, backgroundColor: colors.background, flexDirection: 'column' },
+  flex: { flex: 1 },
+  center: { alignItems: 'center' },
+  headline: { ...textStyles.headlineMedium, textAlign: 'center', marginTop: 24 },
+  hint: { ...textStyles.bodyMedium, color: colors.muted, textAlign: 'center', marginTop: 8 },
+  signOut: { marginTop: 12, alignSelf: 'center' },
+});

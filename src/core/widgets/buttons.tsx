@@ -1,0 +1,138 @@
+// Button styles of the theme: filled (main), outlined and text buttons.
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, components } from '../theme/theme';
+import { Icon, type IconName } from './icon';
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Absent: disabled. */
+  onPressed?: (() => void) | null;
+  /** While true the button ignores taps and shows only a spinner. */
+  busy?: boolean;
+  icon?: IconName;
+  /** Overrides the gold, e.g. red for a destructive action. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The full-width filled main button. */
+export function PrimaryButton({ label, onPressed, busy = false, icon, color, style }: PrimaryButtonProps) {
+  const enabled = !busy && onPressed != null;
+  const fb = components.filledButton;
+  const background = enabled ? (color ?? fb.background) : fb.disabledBackground;
+  const textColor = enabled ? fb.text : fb.disabledText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPressed?.() : undefined}
+      android_ripple={{ color: 'rgba(11,11,12,0.2)' }}
+      style={[styles.filled, { backgroundColor: background }, style]}
+    >
+      {busy ? (
+        <ActivityIndicator testID="button-busy" size={22} color={fb.text} style={styles.spinner} />
+      ) : (
+        <View style={styles.content}>
+          {icon ? <Icon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[fb.label, { color: textColor }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export interface OutlinedButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function OutlinedButton({ label, onPressed, icon, style }: OutlinedButtonProps) {
+  const enabled = onPressed != null;
+  const ob = components.outlinedButton;
+  const textColor = enabled ? ob.text : colors.faint;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPressed?.() : undefined}
+      android_ripple={{ color: 'rgba(245,245,244,0.1)' }}
+      style={[styles.outlined, { borderColor: enabled ? ob.border : colors.line }, style]}
+    >
+      <View style={styles.content}>
+        {icon ? <Icon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
+        <Text numberOfLines={1} style={[ob.label, { color: textColor }]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface TextButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TextButton({ label, onPressed, color = components.textButton.text, style }: TextButtonProps) {
+  const enabled = onPressed != null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPressed?.() : undefined}
+      hitSlop={6}
+      style={[styles.text, style]}
+    >
+      <Text style={[components.textButton.label, { color: enabled ? color : colors.faint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    alignSelf: 'stretch',
+    minHeight: components.filledButton.minHeight,
+    minWidth: components.filledButton.minWidth,
+    borderRadius: components.filledButton.radius,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  outlined: {
+    minHeight: components.outlinedButton.minHeight,
+    minWidth: components.outlinedButton.minWidth,
+    borderRadius: components.outlinedButton.radius,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  text: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  icon: { marginRight: 8 },
+  spinner: { width: 22, height: 22 },
+});

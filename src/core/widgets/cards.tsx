@@ -1,0 +1,104 @@
+// Cards and headings the screens compose.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, components, fonts, textStyles } from '../theme/theme';
+import { TextButton } from './buttons';
+import { Icon, type IconName } from './icon';
+
+export interface AppCardProps {
+  children?: ReactNode;
+  /** Absent: the card does not react to taps. */
+  onTap?: (() => void) | null;
+  /** Inner padding; 16 on most uses, 12 on compact tiles, 0 for image cards. */
+  padding?: number | ViewStyle;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function AppCard({ children, onTap, padding = 16, color, style }: AppCardProps) {
+  const inner: ViewStyle = typeof padding === 'number' ? { padding } : padding;
+  const box = [styles.card, color ? { backgroundColor: color } : null, style];
+  if (!onTap) {
+    return (
+      <View style={box}>
+        <View style={inner}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <View style={box}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onTap()}
+        android_ripple={{ color: 'rgba(245,180,0,0.12)' }}
+        style={({ pressed }) => [inner, pressed ? styles.pressed : null]}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The small gold label above headings. */
+export function Eyebrow({ text }: { text: string }) {
+  return <Text style={styles.eyebrow}>{text.toUpperCase()}</Text>;
+}
+
+export interface SectionHeaderProps {
+  title: string;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+}
+
+export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Text style={[textStyles.headlineSmall, styles.headerTitle]} numberOfLines={1}>
+        {title.toUpperCase()}
+      </Text>
+      {actionLabel != null ? <TextButton label={actionLabel} onPressed={onAction ?? null} /> : null}
+    </View>
+  );
+}
+
+export interface StatTileProps {
+  label: string;
+  value: string;
+  icon?: IconName;
+  caption?: string | null;
+}
+
+export function StatTile({ label, value, icon, caption }: StatTileProps) {
+  return (
+    <AppCard padding={12}>
+      <View style={styles.tileRow}>
+        {icon ? <Icon name={icon} size={16} color={colors.primary} style={styles.tileIcon} /> : null}
+        <Text style={styles.tileLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+      <Text style={styles.tileValue}>{value}</Text>
+      {caption != null ? <Text style={styles.tileCaption}>{caption}</Text> : null}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...components.card, overflow: 'hidden' },
+  pressed: { backgroundColor: 'rgba(245,180,0,0.06)' },
+  eyebrow: { ...fonts.sans(700), color: colors.primary, fontSize: 12, letterSpacing: 1.6 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, minHeight: 36 },
+  headerTitle: { flex: 1 },
+  tileRow: { flexDirection: 'row', alignItems: 'center' },
+  tileIcon: { marginRight: 6 },
+  tileLabel: { ...fonts.sans(400), color: colors.muted, fontSize: 12, flexShrink: 1 },
+  tileValue: {
+    ...fonts.display(800),
+    marginTop: 6,
+    fontSize: 26,
+    lineHeight: 26,
+    color: colors.text,
+  },
+  tileCaption: { ...fonts.sans(400), marginTop: 4, fontSize: 11, color: colors.faint },
+});

@@ -1,0 +1,56 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { createContainer } from '../../core/config/container';
+import { Prefs } from '../../core/config/prefs';
+import { prefsProvider } from '../../core/config/providers';
+import { renderScreen } from './auth_test_support';
+import { OnboardingScreen } from './onboarding_screen';
+
+function setup() {
+  const prefs = Prefs.memory();
+  const view = renderScreen(<OnboardingScreen />, { store: createContainer([[prefsProvider, prefs]]) });
+  fireEvent(screen.getByTestId('onboarding-slides'), 'layout', { nativeEvent: { layout: { width: 412, height: 600 } } });
+  return { ...view, prefs };
+}
+
+function swipeTo(slide: number) {
+  fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+    nativeEvent: { contentOffset: { x: slide * 412, y: 0 }, contentSize: { width: 1236, height: 600 }, layoutMeasurement: { width: 412, height: 600 } },
+  });
+}
+
+describe('OnboardingScreen', () => {
+  it.each([
+    ['Skip', '/login'],
+    ['I already have an account', '/login'],
+  ])('"%s" marks the onboarding seen, then goes to %s', async (label, target) => {
+    const { prefs, nav } = setup();
+    expect(prefs.getBool('onboarding_seen')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(prefs.getBool('onboarding_seen')).toBe(true);
+    expect(nav.moves).toEqual([`go ${target}`]);
+  });
+
+  it('"Next" walks to the last slide, whose button joins', async () => {
+    const { prefs, nav } = setup();
+    expect(screen.getByText('WALK IN WITH')).toBeTruthy();
+    fireEvent.press(screen.getByText('Next'));
+    await waitFor(() => expect(screen.getByTestId('onboarding-dot-1').props.accessibilityState).toEqual({ selected: true }));
+    fireEvent.press(screen.getByText('Next'));
+    await screen.findByText('Join Quenta Redurez');
+    await act(async () => fireEvent.press(screen.getByText('Join Quenta Redurez')));
+    expect(prefs.getBool('onboarding_seen')).toBe(true);
+    expect(nav.moves).toEqual(['go /register']);
+  });
+
+  it('follows the slide shown when swiping, back and forth', () => {
+    setup();
+    swipeTo(2);
+    expect(screen.getByText('Join Quenta Redurez')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-dot-2').props.accessibilityState).toEqual({ selected: true });
+    swipeTo(1);
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.queryByText('Join Quenta Redurez')).toBeNull();
+  });
+});

@@ -1,0 +1,213 @@
+// "/onboarding": three slides for a signed-out member who has not seen them.
+// Finishing writes "onboarding_seen", so later signed-out visits open "/login".
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { prefsProvider } from '../../core/config/providers';
+import { useAppNavigation } from '../../core/router/navigation';
+import { onboardingSeenKey } from '../../core/router/session_view';
+import { colors, fonts, textStyles } from '../../core/theme/theme';
+import { OutlinedButton, PrimaryButton, TextButton } from '../../core/widgets/buttons';
+import { Icon, type IconName } from '../../core/widgets/icon';
+import { Logo } from '../../core/widgets/logo';
+import { useMounted } from './widgets/use_mounted';
+
+interface _Slide {
+  readonly icon: IconName;
+  readonly eyebrow: string;
+  readonly line1: string;
+  readonly line2: string;
+  readonly body: string;
+}
+
+const _slides: readonly _Slide[] = [
+  {
+    icon: 'qrcode',
+    eyebrow: 'Your membership',
+    line1: 'Walk in with',
+    line2: 'one scan',
+    body: 'Your digital membership card and QR check-in live on your phone. Renew in two taps.',
+  },
+  {
+    icon: 'dumbbell',
+    eyebrow: 'Train smarter',
+    line1: 'Every set,',
+    line2: 'every rep',
+    body: "Follow your trainer's plan, log each set with a rest timer, and watch your strength climb. Works offline too.",
+  },
+  {
+    icon: 'shopping-outline',
+    eyebrow: 'Fuel & coaching',
+    line1: 'Shop, book,',
+    line2: 'transform',
+    body: 'Original supplements delivered, personal trainer sessions booked, and your diet plan for the day.',
+  },
+];
+
+function _SlideView({ slide, width }: { slide: _Slide; width: number }) {
+  return (
+    <View style={[slideStyles.slide, { width }]}>
+      <View style={slideStyles.ring}>
+        <Icon name={slide.icon} size={46} color={colors.primary} />
+      </View>
+      <Text style={slideStyles.eyebrow}>{slide.eyebrow.toUpperCase()}</Text>
+      <Text style={slideStyles.headline}>{slide.line1.toUpperCase()}</Text>
+      <Text style={[slideStyles.headline, slideStyles.gold]}>{slide.line2.toUpperCase()}</Text>
+      <Text style={slideStyles.body}>{slide.body}</Text>
+    </View>
+  );
+}
+
+const slideStyles = StyleSheet.create({
+  slide: { paddingHorizontal: 24, justifyContent: 'center', alignItems: 'flex-start' },
+  ring: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 28,
+  },
+  eyebrow: { ...fonts.sans(700), fontSize: 13, letterSpacing: 1.8, color: colors.primary, marginBottom: 12 },
+  headline: textStyles.displayMedium,
+  gold: { color: colors.primary },
+  body: { ...fonts.sans(400), fontSize: 16, lineHeight: 24, color: '#A3A6AD', marginTop: 16 },
+});
+
+export function OnboardingScreen() {
+  const prefs = useAtomValue(prefsProvider);
+  const nav = useAppNavigation();
+  const mounted = useMounted();
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const sliding = useRef(false);
+  const last = index === _slides.length - 1;
+
+  async function finish(target: string) {
+    try {
+      await prefs.setBool(onboardingSeenKey, true);
+    } catch {
+      // The flag is set in memory already; a failed write must not strand the member here.
+    }
+    if (mounted.current) nav.go(target);
+  }
+
+  function next() {
+    if (width === 0 || last || sliding.current) return;
+    const from = index * width;
+    const to = (index + 1) * width;
+    const x = new Animated.Value(from);
+    const id = x.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    sliding.current = true;
+    Animated.timing(x, { toValue: to, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
+      () => {
+        x.removeListener(id);
+        sliding.current = false;
+        pager.current?.scrollTo({ x: to, animated: false });
+        if (mounted.current) setIndex(index + 1);
+      },
+    );
+  }
+
+  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
+    if (width === 0 || sliding.current) return;
+    const shown = Math.round(e.nativeEvent.contentOffset.x / width);
+    const clamped = Math.max(0, Math.min(_slides.length - 1, shown));
+    if (clamped !== index) setIndex(clamped);
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.top}>
+        <Logo size={30} />
+        <TextButton label="Skip" onPressed={() => void finish('/login')} />
+      </View>
+      <View testID="onboarding-slides" style={styles.slides} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {width > 0 ? (
+          <ScrollView
+            ref={pager}
+            testID="onboarding-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={styles.slides}
+          >
+            {_slides.map((s) => (
+              <_SlideView key={s.eyebrow} slide={s} width={width} />
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      <View style={styles.dots}>
+        {_slides.map((s, i) => (
+          <_Dot key={s.eyebrow} active={i === index} index={i} />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        {last ? (
+          <PrimaryButton label="Join Quenta Redurez" onPressed={() => void finish('/register')} />
+        ) : (
+          <PrimaryButton label="Next" onPressed={next} />
+        )}
+        <OutlinedButton
+          label="I already have an account"
+          onPressed={() => void finish('/login')}
+          style={styles.second}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function _Dot({ active, index }: { active: boolean; index: number }) {
+  const t = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(t, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false }).start();
+  }, [active, t]);
+  return (
+    <Animated.View
+      testID={`onboarding-dot-${index}`}
+      accessibilityState={{ selected: active }}
+      style={[
+        styles.dot,
+        {
+          width: t.interpolate({ inputRange: [0, 1], outputRange: [6, 26] }),
+          backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: ['#26282C', '#F5B400'] }),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 24,
+    paddingRight: 12,
+    paddingTop: 8,
+  },
+  slides: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 4 },
+  actions: { paddingHorizontal: 24, paddingBottom: 24 },
+  second: { marginTop: 8 },
+});

@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { Validators } from '../validators';
+import { Form, useFormKey } from './form';
+import { FormError } from './form_error';
+import { OtpField } from './otp_field';
+import { PasswordField } from './password_field';
+
+function OtpHarness({ onCompleted, preset }: { onCompleted: (c: string) => void; preset?: string }) {
+  const [code, setCode] = useState('');
+  return (
+    <>
+      <OtpField value={code} onChangeText={setCode} onCompleted={onCompleted} />
+      <Pressable onPress={() => setCode(preset ?? '')}>
+        <Text>preset</Text>
+      </Pressable>
+      <Text testID="code">{code}</Text>
+    </>
+  );
+}
+
+describe('OtpField', () => {
+  it.each([
+    ['pasted with hyphens', '12-34-56', '123456', true],
+    ['letters dropped', '1a2b3', '123', false],
+    ['more than six digits', '12345678', '123456', true],
+  ])('%s', (_case, typed, kept, completed) => {
+    const onCompleted = jest.fn();
+    render(<OtpHarness onCompleted={onCompleted} />);
+    fireEvent.changeText(screen.getByLabelText('One-time code'), typed);
+    expect(screen.getByTestId('code')).toHaveTextContent(kept);
+    if (completed) expect(onCompleted).toHaveBeenCalledWith(kept);
+    else expect(onCompleted).not.toHaveBeenCalled();
+  });
+
+  it('does not call onCompleted for a code the screen puts in', () => {
+    const onCompleted = jest.fn();
+    render(<OtpHarness onCompleted={onCompleted} preset="654321" />);
+    fireEvent.press(screen.getByText('preset'));
+    expect(screen.getByLabelText('One-time code').props.value).toBe('654321');
+    expect(onCompleted).not.toHaveBeenCalled();
+  });
+});
+
+function PasswordHarness({ errorText }: { errorText?: string }) {
+  const key = useFormKey();
+  const [value, setValue] = useState('');
+  return (
+    <Form formKey={key}>
+      <PasswordField
+        label="Password"
+        value={value}
+        onChangeText={setValue}
+        validator={(v) => Validators.required(v, 'your password')}
+        errorText={errorText}
+      />
+      <Pressable onPress={() => key.validate()}>
+        <Text>submit</Text>
+      </Pressable>
+    </Form>
+  );
+}
+
+describe('PasswordField', () => {
+  it('starts hidden and switches with the eye button', () => {
+    render(<PasswordHarness />);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('checks its rule only when the form is submitted, and the rule beats the server message', () => {
+    render(<PasswordHarness errorText="Too common." />);
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+    expect(screen.getByText('Too common.')).toBeTruthy();
+    fireEvent.press(screen.getByText('submit'));
+    expect(screen.getByText('Enter your password.')).toBeTruthy();
+    expect(screen.queryByText('Too common.')).toBeNull();
+    // Typing does not re-check; the next submit does.
+    fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+    expect(screen.getByText('Enter your password.')).toBeTruthy();
+    fireEvent.press(screen.getByText('submit'));
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+  });
+});
+
+describe('FormError', () => {
+  it('takes no space without a message and shows one with it', () => {
+    const { toJSON, rerender } = render(<FormError message={null} />);
+    expect(toJSON()).toBeNull();
+    rerender(<FormError message="Wrong code." />);
+    expect(screen.getByText('Wrong code.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,71 @@
+// The field for a six-digit one-time code.
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, components, fonts } from '../../../core/theme/theme';
+import { autoCompleteFor } from './autofill';
+
+export const OTP_LENGTH = 6;
+
+/** What a code of the wrong length is told. */
+export const codeLengthMessage = 'Enter the 6-digit code.';
+
+/** Keeps the digits of a typed or pasted text, at most six. */
+export function otpDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, OTP_LENGTH);
+}
+
+export interface OtpFieldProps {
+  value: string;
+  onChangeText: (code: string) => void;
+  errorText?: string | null;
+  /** Called when the member's own edit leaves six digits; a code the screen sets does not count. */
+  onCompleted?: (code: string) => void;
+}
+
+export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFieldProps) {
+  function onEdit(text: string) {
+    const code = otpDigits(text);
+    onChangeText(code);
+    if (code.length === OTP_LENGTH) onCompleted?.(code);
+  }
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        accessibilityLabel="One-time code"
+        style={[styles.input, { borderColor: errorText ? colors.error : colors.outline }]}
+        value={value}
+        onChangeText={onEdit}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete={autoCompleteFor(['oneTimeCode'])}
+        textContentType="oneTimeCode"
+        importantForAutofill="yes"
+        placeholder="••••••"
+        placeholderTextColor={components.textField.hint}
+        autoFocus
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+      />
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  input: {
+    ...fonts.sans(700),
+    fontSize: 28,
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: colors.text,
+    backgroundColor: components.textField.background,
+    borderRadius: components.textField.radius,
+    borderWidth: 1,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    outlineWidth: 0,
+  } as object,
+  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
+});

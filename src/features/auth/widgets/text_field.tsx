@@ -1,0 +1,148 @@
+// The form text field of the theme: filled box, floating label, gold focus
+// ring, red when in error, the message under it.
+import React, { useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { Icon, type IconName } from '../../../core/widgets/icon';
+import { colors, components, fonts } from '../../../core/theme/theme';
+import { autoCompleteFor, type AutofillHint } from './autofill';
+import { useFieldRule } from './form';
+
+export interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Checked when the enclosing form is validated. */
+  rule?: (value: string) => string | null;
+  /** A fixed message under the field (server errors); the rule's message wins. */
+  errorText?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  autofillHints?: readonly AutofillHint[];
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitted?: () => void;
+  /** Keeps the keyboard open on the action key (moving to the next field). */
+  keepFocusOnSubmit?: boolean;
+  secureTextEntry?: boolean;
+  leadingIcon?: IconName;
+  /** Shown before the value, not part of it (e.g. "+91 "). */
+  prefixText?: string;
+  trailing?: ReactNode;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoFocus?: boolean;
+  maxLength?: number;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+}
+
+export function AppTextField(props: AppTextFieldProps) {
+  const {
+    label,
+    value,
+    onChangeText,
+    rule,
+    errorText,
+    autofillHints = [],
+    returnKeyType,
+    onSubmitted,
+    keepFocusOnSubmit,
+    leadingIcon,
+    prefixText,
+    trailing,
+  } = props;
+  const ruleMessage = useFieldRule(value, rule);
+  const message = ruleMessage ?? errorText ?? null;
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const t = components.textField;
+  const borderColor = message ? t.errorBorder : focused ? t.focusedBorder : t.border;
+  const borderWidth = focused ? t.focusedWidth : 1;
+
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.box, { borderColor, borderWidth, padding: t.padding - (borderWidth - 1) }]}>
+        {leadingIcon ? (
+          <Icon name={leadingIcon} size={22} color={focused ? t.floatingLabel : t.label} style={styles.leading} />
+        ) : null}
+        <View style={styles.column}>
+          <Text
+            style={[
+              floating ? styles.labelFloating : styles.labelResting,
+              { color: message ? t.errorBorder : focused ? t.floatingLabel : t.label },
+            ]}
+            numberOfLines={1}
+            pointerEvents="none"
+          >
+            {label}
+          </Text>
+          <View style={[styles.row, !floating && styles.hidden]}>
+            {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
+            <TextInput
+              ref={props.inputRef}
+              accessibilityLabel={label}
+              testID={props.testID}
+              style={styles.input}
+              value={value}
+              onChangeText={onChangeText}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              keyboardType={props.keyboardType}
+              autoComplete={autoCompleteFor(autofillHints)}
+              importantForAutofill={autofillHints.length > 0 ? 'yes' : 'auto'}
+              returnKeyType={returnKeyType}
+              onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
+              submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
+              secureTextEntry={props.secureTextEntry}
+              autoCapitalize={props.autoCapitalize ?? 'none'}
+              autoCorrect={false}
+              autoFocus={props.autoFocus}
+              maxLength={props.maxLength}
+              placeholderTextColor={t.hint}
+              selectionColor={colors.primary}
+              cursorColor={colors.primary}
+            />
+          </View>
+        </View>
+        {trailing}
+      </View>
+      {message ? <Text style={styles.error}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: components.textField.background,
+    borderRadius: components.textField.radius,
+    minHeight: 58,
+  },
+  leading: { marginRight: 12 },
+  column: { flex: 1, justifyContent: 'center' },
+  labelFloating: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
+  // Until the field has focus or text the label sits where the text goes.
+  labelResting: { ...fonts.sans(400), fontSize: 16, position: 'absolute', left: 0, right: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  hidden: { opacity: 0 },
+  prefix: { ...fonts.sans(400), fontSize: 16, color: colors.muted },
+  input: {
+    flex: 1,
+    ...fonts.sans(400),
+    fontSize: 16,
+    color: colors.text,
+    padding: 0,
+    margin: 0,
+    // The web build draws its own focus outline otherwise.
+    outlineWidth: 0,
+  } as object,
+  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
+});

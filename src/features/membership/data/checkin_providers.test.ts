@@ -1,0 +1,132 @@
+/**
+ * @jest-environment node
+ */
+// Over real HTTP against the stand-in server; the clock is faked so the QR
+// timer can be driven, the sockets are not.
+import { atom } from 'jotai';
+
+import { startServer, type StandIn } from '../../../../server/src/app';
+import { Api } from '../../../core/api/api';
+import { ApiException } from '../../../core/api/api_exception';
+import { apiProvider } from '../../../core/api/api_provider';
+import { MemorySecureStorage, TokenStore } from '../../../core/auth/token_store';
+import { createContainer, invalidate, readFuture, type Container } from '../../../core/config/container';
+import { attendanceMonthProvider, attendanceSummaryProvider, memberQrProvider } from './checkin_providers';
+
+jest.mock('../../../core/api/api_provider', () => ({ apiProvider: require('jotai').atom(null) }));
+
+let server: StandIn & { url: string };
+beforeAll(async () => {
+  server = await startServer(0);
+});
+afterAll(async () => {
+  await server.app.close();
+});
+afterEach(() => jest.useRealTimers());
+
+async function setup(): Promise<{ store: Container; get: jest.SpyInstance }> {
+  const tokens = new TokenStore(new MemorySecureStorage());
+  await tokens.save(server.db.issueToken(server.db.users[0]));
+  const api = new Api(tokens, { origin: server.url });
+  const store = createContainer();
+  store.set(apiProvider as unknown as ReturnType<typeof atom<Api | null>>, api);
+  return { store, get: jest.spyOn(api, 'get') };
+}
+
+/** Lets sockets and the library's zero-delay notifications run, without moving the clock. */
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !test(); i++) {
+    await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(0);
+  }
+  if (!test()) throw new Error(`never held: ${test.toString()}`);
+}
+
+const qrCalls = (get: jest.SpyInstance) => get.mock.calls.filter(([path]) => path === 'me/qr').length;
+
+describe('memberQrProvider', () => {
+  it('renews 30 s before expiry while watched, and stops with the last watcher', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, get } = await setup();
+    const stop = store.sub(memberQrProvider, () => {});
+    await until(() => store.get(memberQrProvider).isSuccess);
+    const first = store.get(memberQrProvider).data!.token;
+    expect(qrCalls(get)).toBe(1);
+
+    jest.advanceTimersByTime(269_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(1);
+
+    jest.advanceTimersByTime(2_000);
+    await until(() => store.get(memberQrProvider).data?.token !== first);
+    expect(qrCalls(get)).toBe(2);
+
+    stop();
+    jest.advanceTimersByTime(3_600_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(2);
+  });
+
+  it('tries again on a short back-off after a failed fetch, only while watched', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, get } = await setup();
+    get.mockRejectedValueOnce(new ApiException('No internet connection.')).mockRejectedValueOnce(
+      new ApiException('No internet connection.'),
+    );
+    const stop = store.sub(memberQrProvider, () => {});
+    await until(() => store.get(memberQrProvider).isError);
+
+    jest.advanceTimersByTime(5_000);
+    await until(() => qrCalls(get) === 2 && !store.get(memberQrProvider).isFetching);
+    expect(store.get(memberQrProvider).isError).toBe(true);
+
+    // The second wait is longer.
+    jest.advanceTimersByTime(5_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(2);
+    jest.advanceTimersByTime(5_000);
+    for (let i = 0; i < 50; i++) await new Promise((res) => setImmediate(res));
+    const r = store.get(memberQrProvider);
+    console.log(qrCalls(get), r.status, r.fetchStatus, String(r.error), get.mock.results.map((x) => x.type));
+    await until(() => store.get(memberQrProvider).isSuccess);
+    expect(store.get(memberQrProvider).data!.token).toMatch(/^MQR-1-/);
+
+    stop();
+    get.mockRejectedValue(new ApiException('No internet connection.'));
+    jest.advanceTimersByTime(3_600_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(3);
+  });
+
+  it('keeps a single timer when invalidated from outside', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, get } = await setup();
+    const stop = store.sub(memberQrProvider, () => {});
+    await until(() => store.get(memberQrProvider).isSuccess);
+    jest.advanceTimersByTime(100_000);
+    void invalidate(store, memberQrProvider);
+    await until(() => qrCalls(get) === 2 && !store.get(memberQrProvider).isFetching);
+
+    // The first fetch's timer is gone: nothing at 270 s after it, one renewal 270 s after the second.
+    jest.advanceTimersByTime(180_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(2);
+    jest.advanceTimersByTime(90_000);
+    await until(() => qrCalls(get) === 3);
+    stop();
+  });
+});
+
+describe('attendance entries', () => {
+  it('load the summary and one month with its query', async () => {
+    const { store } = await setup();
+    const getList = jest.spyOn(store.get(apiProvider) as unknown as Api, 'getList');
+    const summary = await readFuture(store, attendanceSummaryProvider);
+    expect(summary.total).toBeGreaterThan(0);
+    const now = new Date();
+    const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const visits = await readFuture(store, attendanceMonthProvider(key));
+    expect(getList).toHaveBeenCalledWith('attendance', { query: { month: key } });
+    expect(visits.every((v) => v.date.getMonth() === now.getMonth())).toBe(true);
+  });
+});

@@ -1,0 +1,98 @@
+// Container entries of gym attendance and of the member's self-refreshing QR token.
+import { atom } from 'jotai';
+
+import { apiProvider } from '../../../core/api/api_provider';
+import {
+  containerOf,
+  futureEntry,
+  futureFamily,
+  invalidate,
+  type Container,
+  type FutureEntry,
+} from '../../../core/config/container';
+import { AttendanceSummary, MemberQr, Visit } from './checkin_models';
+
+export const attendanceSummaryProvider = futureEntry('attendanceSummary', (get) => {
+  const api = get(apiProvider);
+  return async () => AttendanceSummary.fromJson(await api.get('attendance/summary'));
+});
+
+/** The visits of one month, keyed by its "yyyy-MM" text. */
+export const attendanceMonthProvider = futureFamily('attendanceMonth', (get, month: string) => {
+  const api = get(apiProvider);
+  return async () => (await api.getList('attendance', { query: { month } })).map((v) => Visit.fromJson(v));
+});
+
+const _memberQrQuery = futureEntry('memberQr', (get) => {
+  const api = get(apiProvider);
+  return async () => MemberQr.fromJson(await api.get('me/qr'));
+});
+
+/** Waits after failed fetches, while watched: 5 s, 10 s, 20 s, then every 60 s. */
+export function memberQrRetryDelay(failures: number): number {
+  return Math.min(60_000, 5_000 * 2 ** Math.max(0, failures - 1));
+}
+
+/**
+ * Keeps the token fresh for as long as something watches it: one timer at a
+ * time, renewing before expiry after a success and retrying after a failure.
+ * The timer goes with the last watcher; a reload from outside replaces it.
+ */
+function _refreshWhileWatched(store: Container, query: FutureEntry<MemberQr>): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let seenData = 0;
+  let seenError = 0;
+  let failures = 0;
+
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const schedule = (ms: number) => {
+    clear();
+    timer = setTimeout(() => {
+      timer = null;
+      void invalidate(store, query);
+    }, ms);
+  };
+  const check = () => {
+    const r = store.get(query);
+    if (r.isFetching) {
+      clear();
+      return;
+    }
+    if (r.isError && r.errorUpdatedAt !== seenError && r.errorUpdatedAt >= r.dataUpdatedAt) {
+      seenError = r.errorUpdatedAt;
+      failures += 1;
+      schedule(memberQrRetryDelay(failures));
+    } else if (r.isSuccess && r.dataUpdatedAt !== seenData) {
+      seenData = r.dataUpdatedAt;
+      failures = 0;
+      schedule(r.data.refreshIn(new Date()));
+    }
+  };
+
+  const unsubscribe = store.sub(query, check);
+  check();
+  return () => {
+    unsubscribe();
+    clear();
+  };
+}
+
+const _memberQr = atom(
+  (get) => get(_memberQrQuery),
+  (get, set, watch?: 'watch') => {
+    if (watch !== 'watch') {
+      set(_memberQrQuery);
+      return undefined;
+    }
+    return _refreshWhileWatched(containerOf(get), _memberQrQuery);
+  },
+);
+_memberQr.onMount = (setSelf) => setSelf('watch') ?? undefined;
+
+/** The member's current QR token; renews itself while watched. */
+export const memberQrProvider = Object.assign(_memberQr, {
+  queryKey: _memberQrQuery.queryKey,
+}) as unknown as FutureEntry<MemberQr>;

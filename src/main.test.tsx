@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import React from 'react';
+
+import { apiProvider } from './core/api/api_provider';
+import { Prefs } from './core/config/prefs';
+import { packageInfoProvider, prefsProvider } from './core/config/providers';
+import { startUp } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo-screen-orientation', () => ({
+  lockAsync: jest.fn(() => Promise.resolve()),
+  OrientationLock: { PORTRAIT_UP: 1 },
+}));
+jest.mock('expo-application', () => ({
+  applicationName: 'Quenta Redurez',
+  applicationId: 'in.quentaredurez.member',
+  nativeApplicationVersion: '2.3.4',
+  nativeBuildVersion: '17',
+}));
+
+const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+
+describe('start-up', () => {
+  it('locks portrait before loading, then shows the root view inside the container', async () => {
+    await AsyncStorage.setItem('onboarding_seen', 'true');
+    let releaseLock: () => void = () => {};
+    lockAsync.mockImplementationOnce(() => new Promise<void>((r) => (releaseLock = r)));
+    const load = jest.spyOn(Prefs, 'load');
+
+    const starting = startUp();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    expect(load).not.toHaveBeenCalled();
+    releaseLock();
+    const store = await starting;
+
+    expect(store.get(prefsProvider).getBool('onboarding_seen')).toBe(true);
+    expect(store.get(packageInfoProvider)).toEqual({
+      appName: 'Quenta Redurez',
+      packageName: 'in.quentaredurez.member',
+      version: '2.3.4',
+      buildNumber: '17',
+    });
+    expect(store.get(apiProvider).appVersion).toBe('2.3.4');
+
+    const Root = (registerRootComponent as jest.Mock).mock.calls[0][0] as React.ComponentType;
+    render(<Root />);
+    expect(screen.getByText('Quenta Redurez')).toBeTruthy();
+  });
+
+  it('ends start-up with the error when the phone refuses the orientation lock', async () => {
+    lockAsync.mockImplementationOnce(() => Promise.reject(new Error('no lock')));
+    await expect(startUp()).rejects.toThrow('no lock');
+  });
+});
