@@ -11,7 +11,7 @@ const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 async function run() {
   const origin = `http://127.0.0.1:${apiPort}`;
-  execSync('npx expo export -p web --output-dir dist', {
+  execSync('npx expo export -p web --clear --output-dir dist', {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
   });

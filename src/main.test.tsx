@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { apiProvider } from './core/api/api_provider';
 import { Prefs } from './core/config/prefs';
@@ -49,6 +50,14 @@ describe('start-up', () => {
     const Root = (registerRootComponent as jest.Mock).mock.calls[0][0] as React.ComponentType;
     render(<Root />);
     expect(screen.getByText('Quenta Redurez')).toBeTruthy();
+  });
+
+  it('starts in the browser even though it refuses the orientation lock', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    lockAsync.mockImplementationOnce(() => Promise.reject(new Error('NotSupportedError')));
+    const store = await startUp();
+    expect(store.get(packageInfoProvider).version).toBe('1.0.0');
+    jest.restoreAllMocks();
   });
 
   it('ends start-up with the error when the phone refuses the orientation lock', async () => {

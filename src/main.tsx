@@ -11,6 +11,8 @@ import { createContainer, type Container } from './core/config/container';
 import { loadPackageInfo } from './core/config/package_info';
 import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
+import { openLinkCallback } from './core/push/open_link';
+import { pushServiceProvider } from './core/push/push_service_provider';
 import { MarlekApp } from './marlek_app';
 
 export async function main(): Promise<void> {
@@ -36,13 +38,13 @@ export async function startUp(): Promise<Container> {
 }
 
 /** Push hook point: gives the push service its open-link callback before the first frame. */
-export function wirePush(_store: Container): void {
-  // The push service is wired here once it exists.
+export function wirePush(store: Container): void {
+  store.get(pushServiceProvider).onOpenLink = openLinkCallback(store);
 }
 
 /** Push start, not awaited: its failures never reach start-up. */
-export function startPush(_store: Container): void {
-  // PushService.init is started here once it exists.
+export function startPush(store: Container): void {
+  void store.get(pushServiceProvider).init();
 }
 
 async function _lockPortrait(): Promise<void> {

@@ -1,19 +1,16 @@
-// The root view: for now a dark page with the app's title; the router and the
-// lock gate take its place.
+// The root view: the router's pages, wrapped once in the app lock gate, in the
+// dark theme.
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+
+import { AppRouter } from './core/router/app_router';
+import { AppLockGate } from './core/security/app_lock_gate';
 
 export function MarlekApp() {
   return (
-    <View style={styles.root}>
+    <>
       <StatusBar style="light" />
-      <Text style={styles.title}>Quenta Redurez</Text>
-    </View>
+      <AppRouter wrap={(pages) => <AppLockGate>{pages}</AppLockGate>} />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0B0B0C', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#F5B400', fontSize: 28, fontWeight: '700', letterSpacing: 1 },
-});

@@ -134,7 +134,7 @@ describe('one-time codes', () => {
   });
 
   it('refuses an unknown purpose', async () => {
-    expect((await post('send-otp', { identifier: DEMO_MOBILE, purpose: 'reset' })).body.errors).toEqual({
+    expect((await post('send-otp', { identifier: DEMO_MOBILE, purpose: 'greeting' })).body.errors).toEqual({
       purpose: [AuthTexts.purposeInvalid],
     });
   });

@@ -61,4 +61,14 @@ describe('password reset', () => {
     expect((await post('forgot-password', { identifier: '9876543210' })).status).toBe(429);
     expect(server.db.users.find((u) => u.id === 1)?.password).toBe('demo1234');
   });
+
+  it('takes a code sent by send-otp for the reset, which signs nobody in', async () => {
+    const sent = await post('send-otp', { identifier: '9876543210', purpose: 'reset' });
+    expect(sent.status).toBe(200);
+    const code = sent.body.data.debug_code as string;
+    const signIn = await post('verify-otp', { identifier: '9876543210', purpose: 'reset', code });
+    expect(signIn.status).toBe(422);
+    expect(signIn.body.data).toBeUndefined();
+    expect((await reset(code)).status).toBe(200);
+  });
 });

@@ -6,7 +6,9 @@ import { authModule } from './auth';
 import { authRecoveryModule } from './auth_recovery';
 import { debugModule } from './debug';
 import { membershipModule } from './membership';
+import { notificationsModule } from './notifications';
 import { paymentsModule } from './payments';
 import { walletModule } from './wallet';
+import { workoutsModule } from './workouts';
 
-export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule];
+export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, workoutsModule];

@@ -22,9 +22,9 @@ export class ApiException extends Error {
   /** Nothing when no answer arrived (offline, time-out) or built without one. */
   readonly status: number | null;
   /** Field name to the server's messages for it, in the server's order. */
-  readonly errors: Readonly<Record<string, readonly string[]>>;
+  readonly errors: Record<string, string[]>;
   /** The decoded error body; empty without an answer. */
-  readonly body: Readonly<JsonMap>;
+  readonly body: JsonMap;
 
   constructor(message: string, options: ApiExceptionOptions = {}) {
     super(message);

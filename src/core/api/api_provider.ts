@@ -1,9 +1,10 @@
 // The token store and the API client: one each for the life of the container.
+// Tests may pass their own through the overrides of `createContainer`.
 import { deviceSecureStorage } from '../auth/secure_storage';
 import { TokenStore } from '../auth/token_store';
-import { valueEntry } from '../config/container';
+import { overridableEntry } from '../config/overridable_entry';
 import { Api } from './api';
 
-export const tokenStoreProvider = valueEntry(() => new TokenStore(deviceSecureStorage()));
+export const tokenStoreProvider = overridableEntry(() => new TokenStore(deviceSecureStorage()));
 
-export const apiProvider = valueEntry((get) => new Api(get(tokenStoreProvider)));
+export const apiProvider = overridableEntry((get) => new Api(get(tokenStoreProvider)));

@@ -2,14 +2,14 @@
 import { JsonRead, asJson, type JsonMap } from './json_read';
 
 export interface PagedInit<T> {
-  items: readonly T[];
+  items: T[];
   page: number;
   lastPage: number;
   total: number;
 }
 
 export class Paged<T> {
-  readonly items: readonly T[];
+  readonly items: T[];
   /** The last page loaded, from 1. */
   readonly page: number;
   readonly lastPage: number;

@@ -109,7 +109,12 @@ describe('container entries', () => {
 
   it('reads a future once from code outside views', async () => {
     const entry = futureEntry('once', () => async () => 'ready');
-    await expect(readFuture(createContainer(), entry)).resolves.toBe('ready');
+    const store = createContainer();
+    await expect(readFuture(store, entry)).resolves.toBe('ready');
+    // A second read of an entry that is already loaded settles during the subscription itself.
+    const kept = futureEntry('kept-once', () => async () => 'kept', { keepAlive: true });
+    await readFuture(store, kept);
+    await expect(readFuture(store, kept)).resolves.toBe('kept');
   });
 
   it('drops an auto-dispose holder when unwatched and builds a new one for the next watcher', async () => {

@@ -3,7 +3,7 @@
 // disposal, retry and invalidation all come from those libraries.
 import { QueryClient, type QueryKey } from '@tanstack/query-core';
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
 import { atomWithQuery, queryClientAtom, type AtomWithQueryResult } from 'jotai-tanstack-query';
 
 export type Container = ReturnType<typeof createStore>;
@@ -157,18 +157,26 @@ export async function invalidateFamily(
 /** Reads an entry's value once, loading it when needed (for code outside views). */
 export function readFuture<T>(store: Container, entry: FutureEntry<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const unsubscribe = store.sub(entry, check);
-    function check() {
+    let settled = false;
+    let unsubscribe: (() => void) | null = null;
+    const stop = () => {
+      unsubscribe?.();
+      unsubscribe = null;
+    };
+    const check = () => {
+      if (settled) return;
       const r = store.get(entry);
-      if (r.isSuccess && !r.isFetching) {
-        unsubscribe();
-        resolve(r.data);
-      } else if (r.isError && !r.isFetching) {
-        unsubscribe();
-        reject(r.error);
-      }
-    }
+      if (r.isFetching) return;
+      if (r.isSuccess) resolve(r.data);
+      else if (r.isError) reject(r.error);
+      else return;
+      settled = true;
+      stop();
+    };
+    // Subscribing mounts the entry, which may notify before `sub` returns.
+    unsubscribe = store.sub(entry, check);
     check();
+    if (settled) stop();
   });
 }
 

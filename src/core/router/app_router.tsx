@@ -23,6 +23,18 @@ import { routerProvider } from './router_provider';
 import { redirectWatchAtom } from './session_view';
 
 const _Root = createNativeStackNavigator();
+
+/** The app's own scheme, and the development client's address when there is one. */
+function _linkPrefixes(): string[] {
+  const prefixes = ['quentaredurez://'];
+  try {
+    const own = ExpoLinking.createURL('/');
+    if (!prefixes.includes(own)) prefixes.push(own);
+  } catch {
+    // No manifest to read the scheme from: the fixed scheme stands.
+  }
+  return prefixes;
+}
 const _theme = buildAppTheme();
 
 export interface AppRouterProps {
@@ -42,10 +54,11 @@ export function AppRouter({ wrap }: AppRouterProps) {
 
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
-      prefixes: [ExpoLinking.createURL('/')],
+      prefixes: _linkPrefixes(),
       config: router.locations.config,
       // Every URL passes the redirect rule before its page is built.
       getStateFromPath: (path) => router.stateForUrl(path) as never,
+      getPathFromState: (state) => router.locations.pathOf(state as never),
     }),
     [router],
   );

@@ -34,7 +34,8 @@ describe('Locations.target', () => {
     ['/support/T-5', 'TicketScreen', 'fullScreen', { number: 'T-5' }],
     ['/settings/delete-account', 'DeleteAccountScreen', 'fullScreen', {}],
     ['/diet', 'DietScreen', 'fullScreen', {}],
-    ['/no/such/page', 'NotFound', 'notFound', {}],
+    ['/no/such/page?x=1', 'NotFound', 'notFound', { path: '/no/such/page' }],
+    ['/Membership', 'NotFound', 'notFound', { path: '/Membership' }],
   ])('%s opens %s', (path, name, kind, params) => {
     const t = locations.target(path);
     expect([t.name, t.kind, t.params]).toEqual([name, kind, params]);
@@ -48,7 +49,7 @@ describe('Locations.target', () => {
 });
 
 describe('Locations paths', () => {
-  it.each(['/home', '/checkin', '/checkin/scan', '/shop/cart', '/orders/QR-1', '/login', '/support/new'])(
+  it.each(['/no/such/page', '/home', '/checkin', '/checkin/scan', '/shop/cart', '/orders/QR-1', '/login', '/support/new'])(
     'round-trips %s',
     (path) => {
       expect(locations.pathOf(locations.rootStateFor(path))).toBe(path);

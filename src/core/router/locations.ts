@@ -8,6 +8,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { pathOf } from './redirect';
 import type { RouteParams } from './route';
 import type { RouteTable, ShellTab } from './route_table';
 
@@ -80,8 +81,9 @@ export class Locations {
       const inner = route.state as { routes: { name: string; params?: object; state?: unknown }[] };
       route = inner.routes[inner.routes.length - 1];
     }
-    if (!route || !this.kinds.has(route.name)) {
-      return { name: notFoundName, params: {}, kind: 'notFound', tab: null };
+    if (!route || !this.kinds.has(route.name) || route.name === notFoundName) {
+      // Keeps the address that was opened, so the URL bar still shows it.
+      return { name: notFoundName, params: { path: pathOf(path) }, kind: 'notFound', tab: null };
     }
     const kind = this.kinds.get(route.name)!;
     return { name: route.name, params: plainParams(route.params), kind, tab: this.tabOfScreen.get(route.name) ?? null };
@@ -115,6 +117,22 @@ export class Locations {
   /** The path of a state, query included. */
   pathOf(state: RootState | undefined): string {
     if (!state || !state.routes?.length) return '/';
+    const focused = _focusedRoute(state);
+    if (focused?.name === notFoundName) {
+      const opened = (focused.params as { path?: unknown } | undefined)?.path;
+      return typeof opened === 'string' && opened.startsWith('/') ? opened : '/';
+    }
     return getPathFromState(state as NavigationState, this.config);
+  }
+}
+
+function _focusedRoute(state: RootState): { name: string; params?: object } | undefined {
+  let routes = state.routes as readonly { name: string; params?: object; state?: RootState }[];
+  let index = state.index ?? routes.length - 1;
+  for (;;) {
+    const route = routes[index];
+    if (!route?.state?.routes?.length) return route;
+    routes = route.state.routes as typeof routes;
+    index = route.state.index ?? routes.length - 1;
   }
 }

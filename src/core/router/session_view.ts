@@ -44,7 +44,7 @@ export interface ShellInputs {
 export const shellInputsAtom = atom((get): ShellInputs => {
   const session = get(sessionProvider);
   const config = get(appConfigProvider);
-  const loaded = config.isSuccess && config.data != null;
+  const loaded = config.isSuccess && config.data != null && config.data.loaded;
   return {
     offline: session instanceof SignedIn && session.offline,
     updateOffered: loaded && config.data!.updateAvailable,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createContainer } from '../../core/config/container';
@@ -21,6 +21,13 @@ function swipeTo(slide: number) {
 }
 
 describe('OnboardingScreen', () => {
+  // The slide and dot animations run on timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it.each([
     ['Skip', '/login'],
     ['I already have an account', '/login'],
@@ -36,9 +43,12 @@ describe('OnboardingScreen', () => {
     const { prefs, nav } = setup();
     expect(screen.getByText('WALK IN WITH')).toBeTruthy();
     fireEvent.press(screen.getByText('Next'));
-    await waitFor(() => expect(screen.getByTestId('onboarding-dot-1').props.accessibilityState).toEqual({ selected: true }));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('onboarding-dot-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('EVERY SET,')).toBeTruthy();
     fireEvent.press(screen.getByText('Next'));
-    await screen.findByText('Join Quenta Redurez');
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Join Quenta Redurez')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Join Quenta Redurez')));
     expect(prefs.getBool('onboarding_seen')).toBe(true);
     expect(nav.moves).toEqual(['go /register']);

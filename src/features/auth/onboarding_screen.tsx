@@ -96,6 +96,14 @@ export function OnboardingScreen() {
   const [index, setIndex] = useState(0);
   const sliding = useRef(false);
   const last = index === _slides.length - 1;
+  // One animation value per dot: 1 is the dot of the slide shown.
+  const [dots] = useState(() => _slides.map((_, i) => new Animated.Value(i === 0 ? 1 : 0)));
+
+  useEffect(() => {
+    Animated.parallel(
+      dots.map((d, i) => Animated.timing(d, { toValue: i === index ? 1 : 0, duration: 250, useNativeDriver: false })),
+    ).start();
+  }, [dots, index]);
 
   async function finish(target: string) {
     try {
@@ -156,7 +164,7 @@ export function OnboardingScreen() {
       </View>
       <View style={styles.dots}>
         {_slides.map((s, i) => (
-          <_Dot key={s.eyebrow} active={i === index} index={i} />
+          <_Dot key={s.eyebrow} t={dots[i]} active={i === index} index={i} />
         ))}
       </View>
       <View style={styles.actions}>
@@ -175,11 +183,7 @@ export function OnboardingScreen() {
   );
 }
 
-function _Dot({ active, index }: { active: boolean; index: number }) {
-  const t = useRef(new Animated.Value(active ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(t, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false }).start();
-  }, [active, t]);
+function _Dot({ t, active, index }: { t: Animated.Value; active: boolean; index: number }) {
   return (
     <Animated.View
       testID={`onboarding-dot-${index}`}

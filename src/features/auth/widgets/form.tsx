@@ -1,6 +1,6 @@
 // A form groups fields whose rules run together, only when the member submits.
 // Each field keeps the message of its last check until the next check.
-import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 interface _Field {
   validate(): boolean;
@@ -25,9 +25,8 @@ export class FormKey {
 
 /** One form key for the life of the screen. */
 export function useFormKey(): FormKey {
-  const ref = useRef<FormKey | null>(null);
-  ref.current ??= new FormKey();
-  return ref.current;
+  const [key] = useState(() => new FormKey());
+  return key;
 }
 
 const _FormContext = createContext<FormKey | null>(null);
@@ -47,7 +46,10 @@ export function useFieldRule(
   const form = useContext(_FormContext);
   const [message, setMessage] = useState<string | null>(null);
   const latest = useRef({ value, rule });
-  latest.current = { value, rule };
+  // Committed before any handler can validate, so a check sees what is shown.
+  useLayoutEffect(() => {
+    latest.current = { value, rule };
+  });
 
   useEffect(() => {
     if (!form) return;

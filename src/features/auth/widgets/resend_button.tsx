@@ -29,10 +29,10 @@ export function ResendButton({ onResend, seconds = 60 }: ResendButtonProps) {
     timer.current = null;
   }, []);
 
-  const start = useCallback(() => {
+  // Starts counting from `seconds`; the shown value is set by the caller.
+  const run = useCallback(() => {
     stop();
     leftRef.current = seconds;
-    setLeft(seconds);
     timer.current = setInterval(() => {
       if (leftRef.current <= 1) stop();
       leftRef.current -= 1;
@@ -42,18 +42,23 @@ export function ResendButton({ onResend, seconds = 60 }: ResendButtonProps) {
 
   useEffect(() => {
     mounted.current = true;
-    start();
+    run();
     return () => {
       mounted.current = false;
       stop();
     };
-  }, [start, stop]);
+  }, [run, stop]);
+
+  function restart() {
+    setLeft(seconds);
+    run();
+  }
 
   async function resend() {
     setResending(true);
     try {
       await onResend();
-      if (mounted.current) start();
+      if (mounted.current) restart();
     } finally {
       if (mounted.current) setResending(false);
     }

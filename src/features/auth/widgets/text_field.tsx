@@ -42,21 +42,27 @@ export interface AppTextFieldProps {
   testID?: string;
 }
 
-export function AppTextField(props: AppTextFieldProps) {
-  const {
-    label,
-    value,
-    onChangeText,
-    rule,
-    errorText,
-    autofillHints = [],
-    returnKeyType,
-    onSubmitted,
-    keepFocusOnSubmit,
-    leadingIcon,
-    prefixText,
-    trailing,
-  } = props;
+export function AppTextField({
+  label,
+  value,
+  onChangeText,
+  rule,
+  errorText,
+  keyboardType,
+  autofillHints = [],
+  returnKeyType,
+  onSubmitted,
+  keepFocusOnSubmit,
+  secureTextEntry,
+  leadingIcon,
+  prefixText,
+  trailing,
+  autoCapitalize = 'none',
+  autoFocus,
+  maxLength,
+  inputRef,
+  testID,
+}: AppTextFieldProps) {
   const ruleMessage = useFieldRule(value, rule);
   const message = ruleMessage ?? errorText ?? null;
   const [focused, setFocused] = useState(false);
@@ -85,25 +91,25 @@ export function AppTextField(props: AppTextFieldProps) {
           <View style={[styles.row, !floating && styles.hidden]}>
             {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
             <TextInput
-              ref={props.inputRef}
+              ref={inputRef}
               accessibilityLabel={label}
-              testID={props.testID}
+              testID={testID}
               style={styles.input}
               value={value}
               onChangeText={onChangeText}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
-              keyboardType={props.keyboardType}
+              keyboardType={keyboardType}
               autoComplete={autoCompleteFor(autofillHints)}
               importantForAutofill={autofillHints.length > 0 ? 'yes' : 'auto'}
               returnKeyType={returnKeyType}
               onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
               submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
-              secureTextEntry={props.secureTextEntry}
-              autoCapitalize={props.autoCapitalize ?? 'none'}
+              secureTextEntry={secureTextEntry}
+              autoCapitalize={autoCapitalize}
               autoCorrect={false}
-              autoFocus={props.autoFocus}
-              maxLength={props.maxLength}
+              autoFocus={autoFocus}
+              maxLength={maxLength}
               placeholderTextColor={t.hint}
               selectionColor={colors.primary}
               cursorColor={colors.primary}

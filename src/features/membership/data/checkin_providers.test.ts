@@ -35,10 +35,13 @@ async function setup(): Promise<{ store: Container; get: jest.SpyInstance }> {
 
 /** Lets sockets and the library's zero-delay notifications run, without moving the clock. */
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) {
+  const flush = async () => {
     await new Promise((r) => setImmediate(r));
     jest.advanceTimersByTime(0);
-  }
+  };
+  for (let i = 0; i < 400 && !test(); i++) await flush();
+  // Subscribers hear of a change a little after it is readable.
+  for (let i = 0; i < 10; i++) await flush();
   if (!test()) throw new Error(`never held: ${test.toString()}`);
 }
 
@@ -85,9 +88,6 @@ describe('memberQrProvider', () => {
     await until(() => true);
     expect(qrCalls(get)).toBe(2);
     jest.advanceTimersByTime(5_000);
-    for (let i = 0; i < 50; i++) await new Promise((res) => setImmediate(res));
-    const r = store.get(memberQrProvider);
-    console.log(qrCalls(get), r.status, r.fetchStatus, String(r.error), get.mock.results.map((x) => x.type));
     await until(() => store.get(memberQrProvider).isSuccess);
     expect(store.get(memberQrProvider).data!.token).toMatch(/^MQR-1-/);
 

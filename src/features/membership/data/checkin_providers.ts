@@ -36,7 +36,8 @@ export function memberQrRetryDelay(failures: number): number {
 /**
  * Keeps the token fresh for as long as something watches it: one timer at a
  * time, renewing before expiry after a success and retrying after a failure.
- * The timer goes with the last watcher; a reload from outside replaces it.
+ * The timer goes with the last watcher; a reload from outside replaces it
+ * once its answer arrives.
  */
 function _refreshWhileWatched(store: Container, query: FutureEntry<MemberQr>): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -55,17 +56,15 @@ function _refreshWhileWatched(store: Container, query: FutureEntry<MemberQr>): (
       void invalidate(store, query);
     }, ms);
   };
+  // Results can be heard late and out of order, so only a newer success or
+  // failure than the last one handled moves the timer.
   const check = () => {
     const r = store.get(query);
-    if (r.isFetching) {
-      clear();
-      return;
-    }
-    if (r.isError && r.errorUpdatedAt !== seenError && r.errorUpdatedAt >= r.dataUpdatedAt) {
+    if (r.isError && r.errorUpdatedAt > seenError && r.errorUpdatedAt >= r.dataUpdatedAt) {
       seenError = r.errorUpdatedAt;
       failures += 1;
       schedule(memberQrRetryDelay(failures));
-    } else if (r.isSuccess && r.dataUpdatedAt !== seenData) {
+    } else if (r.isSuccess && r.dataUpdatedAt > seenData) {
       seenData = r.dataUpdatedAt;
       failures = 0;
       schedule(r.data.refreshIn(new Date()));

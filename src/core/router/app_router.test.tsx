@@ -1,0 +1,139 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { atom, Provider, type PrimitiveAtom } from 'jotai';
+import React from 'react';
+
+import { createContainer, type Container } from '../config/container';
+import type { SessionKind } from './redirect';
+
+interface _TestState {
+  session: SessionKind;
+  updateRequired: boolean | null;
+  onboardingSeen: boolean;
+}
+
+// The session, the configuration and the preferences are stood in for by one
+// plain atom; everything else is the real router.
+jest.mock('./session_view', () => {
+  const { atom: a } = require('jotai');
+  const state = a({ session: 'unknown', updateRequired: null, onboardingSeen: false });
+  return {
+    testState: state,
+    redirectWatchAtom: a((get: (x: unknown) => _TestState) => {
+      const s = get(state);
+      return { session: s.session, updateRequired: s.updateRequired };
+    }),
+    readRedirectState: (store: Container) => {
+      const s = store.get(state) as _TestState;
+      return {
+        session: s.session,
+        config: s.updateRequired == null ? null : { updateRequired: s.updateRequired },
+        onboardingSeen: s.onboardingSeen,
+      };
+    },
+    shellInputsAtom: a({ offline: false, updateOffered: false, storeUrl: null }),
+    retrySession: () => {},
+  };
+});
+jest.mock('../theme/fonts', () => ({ useAppFonts: () => true }));
+
+const { testState } = jest.requireMock('./session_view') as { testState: PrimitiveAtom<_TestState> };
+const { AppRouter } = require('./app_router') as typeof import('./app_router');
+const { routerProvider } = require('./router_provider') as typeof import('./router_provider');
+
+let store: Container;
+
+function mount() {
+  store = createContainer();
+  render(
+    <Provider store={store}>
+      <AppRouter />
+    </Provider>,
+  );
+  return store.get(routerProvider);
+}
+
+function set(patch: Partial<_TestState>) {
+  act(() => store.set(testState, { ...store.get(testState), ...patch }));
+}
+
+function nav(run: () => void) {
+  act(run);
+}
+
+void atom;
+
+describe('AppRouter', () => {
+  it('starts on the splash page and follows the session', async () => {
+    const router = mount();
+    await screen.findByText('Quenta Redurez');
+    expect(router.location).toBe('/splash');
+    set({ session: 'signedOut' });
+    expect(router.location).toBe('/onboarding');
+    set({ onboardingSeen: true, session: 'unknown' });
+    set({ session: 'signedOut' });
+    expect(router.location).toBe('/login');
+    set({ session: 'signedIn' });
+    expect(router.location).toBe('/home');
+    expect(screen.getByText('Home', { exact: true })).toBeTruthy();
+  });
+
+  it('opens full-screen pages over the tabs and returns to the tab as it was', async () => {
+    const router = mount();
+    set({ session: 'signedIn', onboardingSeen: true });
+    nav(() => router.go('/checkin'));
+    expect(router.location).toBe('/checkin');
+    nav(() => router.open('/checkin/scan'));
+    expect(router.location).toBe('/checkin/scan');
+    expect(await screen.findByText('Scan')).toBeTruthy();
+    nav(() => router.back());
+    expect(router.location).toBe('/checkin');
+    nav(() => router.open('/orders/QR-1'));
+    nav(() => router.replace('/orders/QR-2'));
+    expect(router.location).toBe('/orders/QR-2');
+    nav(() => router.back());
+    expect(router.location).toBe('/checkin');
+  });
+
+  it('selects a tab from a full-screen page, closing it', () => {
+    const router = mount();
+    set({ session: 'signedIn', onboardingSeen: true });
+    nav(() => router.open('/shop/cart'));
+    nav(() => router.go('/shop'));
+    expect(router.location).toBe('/shop');
+    expect(router.navRoot.getRootState().routes.map((r) => r.name)).toEqual(['Shell']);
+  });
+
+  it('sends a signed-out member on a full-screen page to sign-in, and a blocked open too', () => {
+    const router = mount();
+    set({ session: 'signedIn', onboardingSeen: true });
+    nav(() => router.open('/orders/QR-1'));
+    set({ session: 'signedOut' });
+    expect(router.location).toBe('/login');
+    nav(() => router.open('/home'));
+    expect(router.location).toBe('/login');
+    nav(() => router.open('/register'));
+    expect(router.location).toBe('/register');
+    nav(() => router.go('/register/verify'));
+    expect(router.location).toBe('/login');
+  });
+
+  it('holds every page at the update gate while an update is required', () => {
+    const router = mount();
+    set({ session: 'signedIn', onboardingSeen: true, updateRequired: false });
+    expect(router.location).toBe('/home');
+    set({ updateRequired: true });
+    expect(router.location).toBe('/update-required');
+    nav(() => router.open('/orders/QR-1'));
+    expect(router.location).toBe('/update-required');
+    set({ updateRequired: false });
+    expect(router.location).toBe('/home');
+  });
+
+  it('opens an unknown path on the not-found page, keeping its address', () => {
+    const router = mount();
+    set({ session: 'signedIn', onboardingSeen: true });
+    nav(() => router.open('/no/such/page'));
+    expect(router.location).toBe('/no/such/page');
+    expect(screen.getByText("This link doesn't work")).toBeTruthy();
+  });
+});

@@ -1,0 +1,112 @@
+// "/register/verify": proves that the account's mobile number is the member's
+// with a six-digit code. Sends a code on opening; leaves for "/home".
+import { useAtomValue, useStore } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiException } from '../../core/api/api_exception';
+import { apiProvider } from '../../core/api/api_provider';
+import { asJson, JsonRead } from '../../core/api/json_read';
+import { currentUserProvider, sessionProvider } from '../../core/auth/session_provider';
+import { useAppNavigation } from '../../core/router/navigation';
+import { colors } from '../../core/theme/theme';
+import { PrimaryButton, TextButton } from '../../core/widgets/buttons';
+import { Toasts } from '../../core/widgets/toasts';
+import { AuthScaffold } from './widgets/auth_scaffold';
+import { FormError } from './widgets/form_error';
+import { codeLengthMessage, OTP_LENGTH, OtpField } from './widgets/otp_field';
+import { ResendButton } from './widgets/resend_button';
+import { useMounted } from './widgets/use_mounted';
+
+export function VerifyMobileScreen() {
+  const store = useStore();
+  const nav = useAppNavigation();
+  const mounted = useMounted();
+  const user = useAtomValue(currentUserProvider);
+  const mobile = user?.mobile ?? '';
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const started = useRef(false);
+  const running = useRef(false);
+
+  // Read when needed: the number of whoever is signed in at that moment.
+  const number = () => store.get(currentUserProvider)?.mobile ?? '';
+
+  async function sendCode(): Promise<void> {
+    try {
+      const data = asJson(
+        await store.get(apiProvider).post('send-otp', { body: { identifier: number(), purpose: 'verify' } }),
+      );
+      const debugCode = JsonRead.strOrNull(data, 'debug_code');
+      if (!mounted.current) return;
+      if (debugCode) setCode(debugCode);
+      setSent(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e.message);
+    }
+  }
+
+  useEffect(() => {
+    // Exactly one code per opening, sent right after the page is set up.
+    if (started.current) return;
+    started.current = true;
+    queueMicrotask(() => void sendCode());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function verify(typed: string = code): Promise<void> {
+    if (running.current) return;
+    if (typed.length !== OTP_LENGTH) {
+      setError(codeLengthMessage);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await store.get(apiProvider).post('verify-otp', {
+        body: { identifier: number(), purpose: 'verify', code: typed },
+      });
+    } catch (e) {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e.field('code') ?? e.message);
+      return;
+    }
+    try {
+      await store.get(sessionProvider.notifier).refresh();
+    } catch {
+      // The number is verified on the server; a failed re-read of the user
+      // must not turn that into an error. The next read picks it up.
+    }
+    running.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    Toasts.toast('Mobile number verified.');
+    nav.go('/home');
+  }
+
+  const subtitle = sent
+    ? `We sent a 6-digit code to +91 ${mobile}.`
+    : `Sending a code to +91 ${mobile}…`;
+
+  return (
+    <AuthScaffold title="Verify your number" subtitle={subtitle}>
+      <FormError message={error} />
+      <OtpField value={code} onChangeText={setCode} onCompleted={(c) => void verify(c)} />
+      <PrimaryButton label="Verify" busy={busy} onPressed={() => void verify()} />
+      {sent ? <ResendButton seconds={60} onResend={sendCode} /> : null}
+      <View style={styles.center}>
+        <TextButton label="Skip for now" color={colors.muted} onPressed={() => nav.go('/home')} />
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', marginTop: 4 },
+});

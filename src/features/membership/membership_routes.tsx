@@ -1,0 +1,56 @@
+// The home and check-in tabs and the membership area's full-screen pages.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { plainPage } from '../../core/router/plain_page';
+import { useAppNavigation } from '../../core/router/navigation';
+import type { AppRoute, RouteList, RouteParams } from '../../core/router/route';
+import { colors } from '../../core/theme/theme';
+import { EmptyState } from '../../core/widgets/screen_states';
+import { ScanScreen } from './scan_screen';
+import { PageBar } from './widgets/page_bar';
+
+export const homeTab: AppRoute = plainPage('/home', 'HomeScreen', 'Home');
+
+export const checkinTab: AppRoute = plainPage('/checkin', 'CheckinScreen', 'Check in');
+
+/** A whole number in decimal digits, optionally signed; anything else gives null. */
+export function parsePlanId(text: string | undefined): number | null {
+  const t = text ?? '';
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function _BadLink() {
+  const nav = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <PageBar onBack={() => nav.back()} />
+      <EmptyState icon="link-variant-off" title="This link doesn't work" />
+    </View>
+  );
+}
+
+const _checkoutPage = plainPage('/membership/plans/:planId/checkout', 'PlanCheckoutScreen', 'Checkout');
+const _CheckoutPage = _checkoutPage.screen;
+
+function PlanCheckoutRoute({ params }: { params: RouteParams }) {
+  const planId = parsePlanId(params.planId);
+  if (planId === null) return <_BadLink />;
+  return <_CheckoutPage params={{ ...params, planId: String(planId) }} />;
+}
+
+export const membershipRoutes: RouteList = [
+  plainPage('/membership', 'MembershipScreen', 'Membership'),
+  plainPage('/membership/plans', 'PlansScreen', 'Plans'),
+  { ..._checkoutPage, screen: PlanCheckoutRoute },
+  plainPage('/membership/card', 'MemberCardScreen', 'Member card'),
+  plainPage('/membership/payments', 'PaymentsScreen', 'Payments'),
+  { path: '/checkin/scan', name: 'ScanScreen', title: 'Scan gym QR', screen: ScanScreen },
+  plainPage('/attendance', 'AttendanceScreen', 'Attendance'),
+];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,113 @@
+// The two stored lists of the upload queue, shared by every member of the
+// phone. Each change reads its list and writes it back in one step, with
+// nothing awaited in between: on the one thread no other change can fall
+// between the read and the write, so no change is ever lost to another.
+import { isJsonMap, type JsonMap } from '../../../core/api/json_read';
+import type { Prefs } from '../../../core/config/prefs';
+import { FailedWorkout, QueuedWorkout } from './queue_models';
+
+export const queueKey = 'workouts.queue.v1';
+export const failedKey = 'workouts.queue_failed.v1';
+/** Where a stored list that cannot be read is kept, followed by the moment it was moved. */
+export const unreadableInfix = '.unreadable.';
+
+interface _Stored {
+  readonly list: JsonMap[];
+  /** The stored text when it is no JSON list. */
+  readonly unreadable: string | null;
+}
+
+function _uuidOf(json: JsonMap): string {
+  const v = json.client_uuid;
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+export class WorkoutQueueStore {
+  constructor(readonly prefs: Prefs) {}
+
+  pending(userId?: number | null): QueuedWorkout[] {
+    return this._read(queueKey)
+      .list.map((j) => QueuedWorkout.fromJson(j))
+      .filter((w) => w.clientUuid !== '' && (userId == null || w.userId === userId));
+  }
+
+  failed(userId?: number | null): FailedWorkout[] {
+    return this._read(failedKey)
+      .list.map((j) => FailedWorkout.fromJson(j))
+      .filter((w) => userId == null || w.userId === userId);
+  }
+
+  /** Whether a workout with this client UUID still waits. */
+  isQueued(uuid: string): boolean {
+    return this._read(queueKey).list.some((j) => _uuidOf(j) === uuid);
+  }
+
+  /** Appends unless that client UUID already waits; resolves once it is on disk either way. */
+  enqueue(workout: QueuedWorkout): Promise<void> {
+    const stored = this._read(queueKey);
+    const known = stored.list.some((j) => _uuidOf(j) === workout.clientUuid);
+    // A duplicate rewrites the list unchanged, which resolves after the earlier write of it.
+    return this._write(queueKey, stored, known ? stored.list : [...stored.list, workout.toJson()]);
+  }
+
+  remove(uuid: string): Promise<void> {
+    const stored = this._read(queueKey);
+    return this._write(
+      queueKey,
+      stored,
+      stored.list.filter((j) => _uuidOf(j) !== uuid),
+    );
+  }
+
+  /**
+   * Moves a workout to the rejected list. The rejected list is written before
+   * the queue, so if the app dies between the two writes the workout is in
+   * both lists, never in neither.
+   */
+  markFailed(workout: QueuedWorkout, message: string, now: Date = new Date()): Promise<void> {
+    const entry = new FailedWorkout(workout.clientUuid, workout.userId, workout.title, workout.performedOn, message, now);
+    const failed = this._read(failedKey);
+    const rejected = this._write(failedKey, failed, [
+      ...failed.list.filter((j) => _uuidOf(j) !== workout.clientUuid),
+      entry.toJson(),
+    ]);
+    const removed = this.remove(workout.clientUuid);
+    return Promise.all([rejected, removed]).then(() => undefined);
+  }
+
+  dismissFailed(uuid: string): Promise<void> {
+    const stored = this._read(failedKey);
+    return this._write(
+      failedKey,
+      stored,
+      stored.list.filter((j) => _uuidOf(j) !== uuid),
+    );
+  }
+
+  private _read(key: string): _Stored {
+    const text = this.prefs.getString(key);
+    if (text === null || text === '') return { list: [], unreadable: null };
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) return { list: value.filter(isJsonMap), unreadable: null };
+    } catch {
+      // Falls through: kept aside below before anything replaces it.
+    }
+    return { list: [], unreadable: text };
+  }
+
+  /** Writes a list (an empty one removes the key), first moving an unreadable text aside. */
+  private _write(key: string, stored: _Stored, list: JsonMap[]): Promise<void> {
+    const writes: Promise<void>[] = [];
+    if (stored.unreadable !== null) writes.push(this._moveAside(key, stored.unreadable));
+    writes.push(list.length === 0 ? this.prefs.remove(key) : this.prefs.setString(key, JSON.stringify(list)));
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  private _moveAside(key: string, text: string): Promise<void> {
+    const base = `${key}${unreadableInfix}${Date.now()}`;
+    let backup = base;
+    for (let n = 2; this.prefs.getString(backup) !== null; n++) backup = `${base}-${n}`;
+    return this.prefs.setString(backup, text);
+  }
+}

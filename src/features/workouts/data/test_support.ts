@@ -1,0 +1,131 @@
+// Shared set-up of the workout tests: preferences over a storage that outlives
+// a "restart", the stand-in server with switchable faults, and a container
+// signed in as one of its members over real HTTP.
+import { atom } from 'jotai';
+
+import { buildServer, type StandIn } from '../../../../server/src/app';
+import { Api } from '../../../core/api/api';
+import { apiProvider, tokenStoreProvider } from '../../../core/api/api_provider';
+import type { RequestLimits } from '../../../core/api/request_deadline';
+import { SignedIn } from '../../../core/auth/session';
+import { sessionProvider } from '../../../core/auth/session_provider';
+import { MemorySecureStorage, TokenStore } from '../../../core/auth/token_store';
+import { createContainer, type Container } from '../../../core/config/container';
+import { Prefs, type KeyValueStorage } from '../../../core/config/prefs';
+import { packageInfoProvider, prefsProvider } from '../../../core/config/providers';
+
+/** A key-value storage whose contents survive a new `Prefs.load` (an app restart). */
+export class DiskStorage implements KeyValueStorage {
+  readonly disk = new Map<string, string>();
+  /** Every write in the order the storage saw it. */
+  readonly writes: string[] = [];
+
+  constructor(
+    initial: Record<string, string> = {},
+    private readonly delayMs = 0,
+  ) {
+    for (const [k, v] of Object.entries(initial)) this.disk.set(k, v);
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.disk.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return keys.map((k) => [k, this.disk.get(k) ?? null] as const);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this._wait();
+    this.disk.set(key, value);
+    this.writes.push(`set ${key}`);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this._wait();
+    this.disk.delete(key);
+    this.writes.push(`remove ${key}`);
+  }
+
+  private _wait(): Promise<void> {
+    return this.delayMs > 0 ? new Promise((r) => setTimeout(r, this.delayMs)) : Promise.resolve();
+  }
+}
+
+export type Fault = 'offline' | 'hang' | number;
+
+export interface FaultyServer extends StandIn {
+  url: string;
+  /** Path (after /api/v1/) to the fault its requests get, until removed. */
+  faults: Map<string, Fault>;
+  /** Paths of the requests that reached a handler or a fault, in order. */
+  seen: string[];
+}
+
+/** The stand-in server with faults switchable per path. */
+export async function startFaultyServer(): Promise<FaultyServer> {
+  const standIn = buildServer();
+  const faults = new Map<string, Fault>();
+  const seen: string[] = [];
+  standIn.app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
+    seen.push(`${request.method} ${path}`);
+    const fault = faults.get(path);
+    if (fault === undefined) return;
+    if (fault === 'offline') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault === 'hang') {
+      reply.hijack();
+      return;
+    }
+    return reply.code(fault).send({ message: `Fault ${fault}` });
+  });
+  const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...standIn, url, faults, seen };
+}
+
+export interface Signed {
+  store: Container;
+  api: Api;
+  tokens: TokenStore;
+  prefs: Prefs;
+}
+
+const _writable = (a: unknown) => a as ReturnType<typeof atom<unknown>>;
+
+/** A container over real HTTP, signed in as the member `userId` (or signed out with null). */
+export async function signedInContainer(
+  server: StandIn & { url: string },
+  userId: number | null,
+  options: { prefs?: Prefs; limits?: RequestLimits } = {},
+): Promise<Signed> {
+  const tokens = new TokenStore(new MemorySecureStorage());
+  if (userId !== null) await tokens.save(server.db.issueToken(server.db.users.find((u) => u.id === userId)!));
+  const api = new Api(tokens, { origin: server.url, limits: options.limits });
+  const prefs = options.prefs ?? Prefs.memory();
+  const store = createContainer([
+    [prefsProvider, prefs],
+    [packageInfoProvider, { appName: 'Quenta Redurez', packageName: 'test', version: '1.0.0', buildNumber: '1' }],
+  ]);
+  store.set(_writable(apiProvider), api);
+  store.set(_writable(tokenStoreProvider), tokens);
+  const stop = store.sub(sessionProvider, () => {});
+  await until(() => store.get(sessionProvider).kind !== 'unknown');
+  stop();
+  if (userId !== null && !(store.get(sessionProvider) instanceof SignedIn)) throw new Error('not signed in');
+  return { store, api, tokens, prefs };
+}
+
+export async function until(test: () => boolean, what = ''): Promise<void> {
+  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!test()) throw new Error(`never held ${what}: ${test.toString()}`);
+}
+
+/** Resolves once every write issued before it is on disk (the writes run in order). */
+export function settled(prefs: Prefs): Promise<void> {
+  return prefs.setString('test.settled', String(Date.now()));
+}

@@ -1,0 +1,191 @@
+// Every read of workout data. Three reads keep their last good answer on the
+// phone and answer from it when no answer arrives (a failure without a
+// status); a server that answers with an error is never covered by a cache.
+import type { Getter } from 'jotai';
+
+import { apiProvider } from '../../../core/api/api_provider';
+import { ApiException } from '../../../core/api/api_exception';
+import { JsonRead, asJsonList, type JsonMap } from '../../../core/api/json_read';
+import { containerOf, futureEntry, futureFamily, readFuture } from '../../../core/config/container';
+import type { Prefs } from '../../../core/config/prefs';
+import { prefsProvider } from '../../../core/config/providers';
+import { Exercise, PlanAssignment, WorkoutPlan } from './exercise_models';
+import { userFutureEntry } from './user_future';
+import {
+  lastSetsByExercise,
+  StrengthPoint,
+  TodayWorkout,
+  WorkoutLog,
+  WorkoutStats,
+  type LoggedSet,
+} from './workout_models';
+
+export const workoutsCacheKey = (userId: number | null) => `cache.workouts.${userId}`;
+export const recentLogsCacheKey = (userId: number | null) => `cache.recent_logs.${userId}`;
+export const exercisesCacheKey = 'cache.exercises.v1';
+
+/** No answer arrived (offline or timed out). */
+export function isOfflineFailure(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.status === null;
+}
+
+/** One path segment of an API path: a slug can add no segment, query or fragment. */
+export function apiSegment(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function _decodeList(text: string): JsonMap[] {
+  return asJsonList(JSON.parse(text));
+}
+
+/** GET a list; keep it under `key`; offline, answer from what was kept. */
+async function _cachedList(
+  load: () => Promise<JsonMap[]>,
+  prefs: Prefs,
+  key: string,
+): Promise<JsonMap[]> {
+  let list: JsonMap[];
+  try {
+    list = await load();
+  } catch (error) {
+    const stored = isOfflineFailure(error) ? prefs.getString(key) : null;
+    if (stored === null) throw error;
+    return _decodeList(stored);
+  }
+  await prefs.setString(key, JSON.stringify(list));
+  return list;
+}
+
+export const workoutsProvider = userFutureEntry(
+  'workouts',
+  (get, userId) => {
+    const api = get(apiProvider);
+    const prefs = get(prefsProvider);
+    return async () =>
+      (await _cachedList(() => api.getList('workouts'), prefs, workoutsCacheKey(userId))).map((j) =>
+        PlanAssignment.fromJson(j),
+      );
+  },
+  { keepAlive: true },
+);
+
+export const todayWorkoutProvider = userFutureEntry(
+  'todayWorkout',
+  (get) => {
+    const api = get(apiProvider);
+    const store = containerOf(get);
+    return async () => {
+      try {
+        return TodayWorkout.fromJson(await api.get('workouts/today'));
+      } catch (error) {
+        if (!isOfflineFailure(error)) throw error;
+        let assignments: PlanAssignment[];
+        try {
+          assignments = await readFuture(store, workoutsProvider);
+        } catch {
+          throw error;
+        }
+        return TodayWorkout.fromAssignments(assignments, new Date());
+      }
+    };
+  },
+  { keepAlive: true },
+);
+
+/** The plans as far as they can be had; a failure counts as none. */
+async function _assignmentsOrNone(get: Getter): Promise<PlanAssignment[]> {
+  try {
+    return await readFuture(containerOf(get), workoutsProvider);
+  } catch {
+    return [];
+  }
+}
+
+export const workoutPlanProvider = futureFamily('workoutPlan', (get, planId: number) => {
+  const api = get(apiProvider);
+  return async () => {
+    try {
+      return WorkoutPlan.fromJson(await api.get(`workouts/${Math.trunc(planId)}`));
+    } catch (error) {
+      if (!isOfflineFailure(error)) throw error;
+      const found = (await _assignmentsOrNone(get)).find((a) => a.plan.id === planId);
+      if (!found) throw error;
+      return found.plan;
+    }
+  };
+});
+
+export const workoutStatsProvider = userFutureEntry(
+  'workoutStats',
+  (get) => {
+    const api = get(apiProvider);
+    return async () => WorkoutStats.fromJson(await api.get('workout/stats'));
+  },
+  { keepAlive: true },
+);
+
+export const lastSetsProvider = userFutureEntry(
+  'lastSets',
+  (get, userId) => {
+    const api = get(apiProvider);
+    const prefs = get(prefsProvider);
+    const key = recentLogsCacheKey(userId);
+    return async (): Promise<Map<number, LoggedSet[]>> => {
+      let logs: JsonMap[];
+      try {
+        logs = JsonRead.objList(await api.getBody('workout/history', { query: { per_page: 30 } }), 'data');
+      } catch {
+        // Any failure: the logger must never wait on an error for its prefilled weights.
+        const stored = prefs.getString(key);
+        if (stored === null) return new Map();
+        return lastSetsByExercise(_decodeList(stored).map((j) => WorkoutLog.fromJson(j)));
+      }
+      await prefs.setString(key, JSON.stringify(logs));
+      return lastSetsByExercise(logs.map((j) => WorkoutLog.fromJson(j)));
+    };
+  },
+  { keepAlive: true },
+);
+
+export const exerciseLibraryProvider = futureEntry(
+  'exerciseLibrary',
+  (get) => {
+    const api = get(apiProvider);
+    const prefs = get(prefsProvider);
+    return async () =>
+      (await _cachedList(() => api.getList('exercises'), prefs, exercisesCacheKey)).map((j) => Exercise.fromJson(j));
+  },
+  { keepAlive: true },
+);
+
+export const exerciseProvider = futureFamily('exercise', (get, slug: string) => {
+  const api = get(apiProvider);
+  const store = containerOf(get);
+  return async () => {
+    try {
+      return Exercise.fromJson(await api.get(`exercises/${apiSegment(slug)}`));
+    } catch (error) {
+      if (!isOfflineFailure(error)) throw error;
+      let library: Exercise[];
+      try {
+        library = await readFuture(store, exerciseLibraryProvider);
+      } catch {
+        library = [];
+      }
+      const found = library.find((e) => e.slug === slug);
+      if (!found) throw error;
+      return found;
+    }
+  };
+});
+
+export const loggedExercisesProvider = futureEntry('loggedExercises', (get) => {
+  const api = get(apiProvider);
+  return async () => (await api.getList('workout/exercises')).map((j) => Exercise.fromJson(j));
+});
+
+export const strengthProvider = futureFamily('strength', (get, exerciseId: number) => {
+  const api = get(apiProvider);
+  return async () =>
+    (await api.getList('workout/strength', { query: { exercise_id: exerciseId } })).map((j) => StrengthPoint.fromJson(j));
+});

@@ -1,0 +1,131 @@
+// The upload queue as the screens see it, and the single way to upload it.
+import { apiProvider } from '../../../core/api/api_provider';
+import type { JsonMap } from '../../../core/api/json_read';
+import { SignedIn } from '../../../core/auth/session';
+import { sessionProvider } from '../../../core/auth/session_provider';
+import { holderEntry, StateHolder, type Container } from '../../../core/config/container';
+import type { Prefs } from '../../../core/config/prefs';
+import { prefsProvider } from '../../../core/config/providers';
+import { flushQueue } from './flush_queue';
+import { emptyQueueState, FlushReport, QueuedWorkout, type WorkoutQueueState } from './queue_models';
+import { WorkoutQueueStore } from './queue_store';
+import { workoutUserIdProvider } from './user_future';
+import { invalidateWorkoutData, staleMarker } from './workout_history';
+
+/** Raised by `enqueue` with nobody signed in: the caller keeps the workout in progress. */
+export class QueueSignedOutError extends Error {
+  constructor() {
+    super('Nobody is signed in, so the workout was not queued.');
+    this.name = 'QueueSignedOutError';
+  }
+}
+
+export interface WorkoutQueueDeps {
+  prefs: Prefs;
+  userId: number | null;
+  /** The sign-in state right now (`SignedIn`, online or offline). */
+  signedIn: () => boolean;
+  /** POST of one payload to workout/log. */
+  send: (payload: JsonMap) => Promise<unknown>;
+  /** Run after a pass that uploaded or rejected a workout. */
+  onChanged: () => void;
+  now?: () => Date;
+}
+
+// The pass under way per preferences and member, shared by every controller
+// over them, so one member's entries never go up in two passes at once.
+const _passes = new WeakMap<Prefs, Map<number, Promise<FlushReport>>>();
+
+function _passesOf(prefs: Prefs): Map<number, Promise<FlushReport>> {
+  let map = _passes.get(prefs);
+  if (!map) {
+    map = new Map();
+    _passes.set(prefs, map);
+  }
+  return map;
+}
+
+export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
+  readonly queue: WorkoutQueueStore;
+
+  constructor(
+    store: Container,
+    private readonly deps: WorkoutQueueDeps,
+  ) {
+    const queue = new WorkoutQueueStore(deps.prefs);
+    super(store, _stateOf(queue, deps.userId, false));
+    this.queue = queue;
+  }
+
+  /** One pass at a time: a caller during a pass gets that pass's report. */
+  flush(): Promise<FlushReport> {
+    const userId = this.deps.userId;
+    if (userId === null) return this._flush();
+    const passes = _passesOf(this.deps.prefs);
+    const running = passes.get(userId);
+    if (running) {
+      running.then(
+        () => this._reread(),
+        () => this._reread(),
+      );
+      return running;
+    }
+    const pass = this._flush();
+    passes.set(userId, pass);
+    const forget = () => {
+      if (passes.get(userId) === pass) passes.delete(userId);
+    };
+    pass.then(forget, forget);
+    return pass;
+  }
+
+  private async _flush(): Promise<FlushReport> {
+    const userId = this.deps.userId;
+    if (userId === null || !this.deps.signedIn()) return new FlushReport(0, 0, true);
+    if (this.queue.pending(userId).length === 0) return new FlushReport(0, 0, false);
+    this.setState(_stateOf(this.queue, userId, true));
+    let report: FlushReport;
+    try {
+      report = await flushQueue(this.queue, this.deps.send, userId);
+    } finally {
+      this.setState(_stateOf(this.queue, userId, false));
+    }
+    if (report.sent > 0 || report.failed > 0) this.deps.onChanged();
+    return report;
+  }
+
+  /** Queues a workout for the signed-in member; resolves once it is stored. */
+  async enqueue(uuid: string, title: string, payload: JsonMap): Promise<void> {
+    const userId = this.deps.userId;
+    // Failing loudly keeps the workout in progress on the caller's side.
+    if (userId === null) throw new QueueSignedOutError();
+    const now = this.deps.now?.() ?? new Date();
+    await this.queue.enqueue(new QueuedWorkout(uuid, userId, title, payload, now));
+    this._reread();
+  }
+
+  async dismissFailed(uuid: string): Promise<void> {
+    await this.queue.dismissFailed(uuid);
+    this._reread();
+  }
+
+  private _reread(): void {
+    this.setState(_stateOf(this.queue, this.deps.userId, this.state.syncing));
+  }
+}
+
+function _stateOf(queue: WorkoutQueueStore, userId: number | null, syncing: boolean): WorkoutQueueState {
+  if (userId === null) return emptyQueueState;
+  return { pending: queue.pending(userId), failed: queue.failed(userId), syncing };
+}
+
+export const workoutQueueProvider = holderEntry((store, get) => {
+  const api = get(apiProvider);
+  return new WorkoutQueueController(store, {
+    prefs: get(prefsProvider),
+    userId: get(workoutUserIdProvider),
+    signedIn: () => store.get(sessionProvider) instanceof SignedIn,
+    send: (payload) => api.post('workout/log', { body: payload }),
+    onChanged: () => invalidateWorkoutData(staleMarker(store)),
+  });
+});
