@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, seedUsers } from '../server/src/fixtures/users';
+import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../server/src/fixtures/users';
 import { startStack, WEB, type Stack } from './harness';
 
 let stack: Stack;
@@ -25,7 +25,25 @@ async function freshPage(): Promise<Page> {
   return context.newPage();
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Pages below the current one stay in the document; only the shown one counts.
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
+
+/** Waits until the slide holding `headline` has slid in at the page's left edge. */
+async function settledAtLeft(page: Page, headline: string) {
+  const deadline = Date.now() + wait.timeout;
+  while (Date.now() < deadline) {
+    const left = await page.evaluate(
+      (t) => [...document.querySelectorAll('div')].find((d) => d.textContent === t)?.getBoundingClientRect().left,
+      headline,
+    );
+    if (left !== undefined && left >= 0 && left < 100) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`slide "${headline}" did not come into view`);
+}
 
 async function onHome(page: Page) {
   await page.waitForURL(/\/home$/, wait);
@@ -34,14 +52,14 @@ async function onHome(page: Page) {
 /** From a first run, past the onboarding to the password sign-in page. */
 async function toLogin(page: Page) {
   await page.goto(WEB);
-  await page.getByText('WALK IN WITH').waitFor(wait);
+  await text(page, 'WALK IN WITH').waitFor(wait);
   await button(page, 'I already have an account').click();
-  await page.getByText('WELCOME BACK').waitFor(wait);
+  await text(page, 'WELCOME BACK').waitFor(wait);
 }
 
 async function signIn(page: Page, identifier: string, password: string) {
-  await page.getByLabel('Mobile number or email').fill(identifier);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await field(page, 'Mobile number or email').fill(identifier);
+  await field(page, 'Password').fill(password);
   await button(page, 'Sign in').click();
 }
 
@@ -49,7 +67,7 @@ test('a first run shows the onboarding, then the demo member signs in with a pas
   const page = await freshPage();
   await page.goto(WEB);
   await page.waitForURL(/\/onboarding$/, wait);
-  await page.getByText('WALK IN WITH').waitFor(wait);
+  await text(page, 'WALK IN WITH').waitFor(wait);
   await button(page, 'Skip').click();
   await page.waitForURL(/\/login$/, wait);
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
@@ -62,13 +80,13 @@ test('a first run shows the onboarding, then the demo member signs in with a pas
 test('signs in with a one-time code filled from the debug code', async () => {
   const page = await freshPage();
   await toLogin(page);
-  await page.getByLabel('Mobile number or email').fill(` ${DEMO_MOBILE} `);
+  await field(page, 'Mobile number or email').fill(` ${DEMO_MOBILE} `);
   await button(page, 'Sign in with a one-time code').click();
-  await page.getByText('ONE-TIME CODE').waitFor(wait);
-  assert.equal(await page.getByLabel('Mobile number or email').inputValue(), DEMO_MOBILE);
+  await text(page, 'ONE-TIME CODE').waitFor(wait);
+  assert.equal(await field(page, 'Mobile number or email').inputValue(), DEMO_MOBILE);
   await button(page, 'Send code').click();
-  await page.getByText(`Sent to ${DEMO_MOBILE}. It expires in 5 minutes.`).waitFor(wait);
-  assert.match(await page.getByLabel('One-time code').inputValue(), /^\d{6}$/);
+  await text(page, `Sent to ${DEMO_MOBILE}. It expires in 5 minutes.`).waitFor(wait);
+  assert.match(await field(page, 'One-time code').inputValue(), /^\d{6}$/);
   await button(page, 'Verify and sign in').click();
   await onHome(page);
   await page.context().close();
@@ -77,39 +95,37 @@ test('signs in with a one-time code filled from the debug code', async () => {
 test('a new member registers, verifies the mobile number and lands on home', async () => {
   const page = await freshPage();
   await page.goto(WEB);
-  await page.getByText('WALK IN WITH').waitFor(wait);
-  await button(page, 'Next').click();
-  await page.getByText('EVERY SET,').waitFor(wait);
-  await button(page, 'Next').click();
+  await text(page, 'WALK IN WITH').waitFor(wait);
+  // "Next" twice, each after the slide before has settled in view.
+  for (const headline of ['EVERY SET,', 'SHOP, BOOK,']) {
+    await button(page, 'Next').click();
+    await settledAtLeft(page, headline);
+  }
   await button(page, 'Join Quenta Redurez').click();
-  await page.getByText('JOIN QUENTA REDUREZ').waitFor(wait);
-  await page.getByLabel('Full name').fill('Meera Iyer');
-  await page.getByLabel('Mobile number').fill('9123456780');
-  await page.getByLabel('Email (optional)').fill('meera@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('meera1234');
-  await page.getByLabel('Confirm password').fill('meera1234');
+  await text(page, 'JOIN QUENTA REDUREZ').waitFor(wait);
+  await field(page, 'Full name').fill('Meera Iyer');
+  await field(page, 'Mobile number').fill('9988776655');
+  await field(page, 'Email (optional)').fill('meera@example.com');
+  await field(page, 'Password').fill('meera1234');
+  await field(page, 'Confirm password').fill('meera1234');
   await button(page, 'Build muscle').click();
   await button(page, 'Create account').click();
   await page.waitForURL(/\/register\/verify$/, wait);
-  await page.getByText('We sent a 6-digit code to +91 9123456780.').waitFor(wait);
-  assert.match(await page.getByLabel('One-time code').inputValue(), /^\d{6}$/);
+  await text(page, 'We sent a 6-digit code to +91 9988776655.').waitFor(wait);
+  assert.match(await field(page, 'One-time code').inputValue(), /^\d{6}$/);
   await button(page, 'Verify').click();
   await onHome(page);
-  await page.getByText('Mobile number verified.').waitFor(wait);
-  const user = stack.standIn.db.users.find((u) => u.mobile === '9123456780');
+  await text(page, 'Mobile number verified.').waitFor(wait);
+  const user = stack.standIn.db.users.find((u) => u.mobile === '9988776655');
   assert.equal(user?.mobile_verified, true);
   await page.context().close();
 });
 
 test('a staff account is refused at sign-in', async () => {
-  const staff = seedUsers().find((u) => u.role === 'staff');
-  assert.ok(staff, 'a seeded staff account');
   const page = await freshPage();
   await toLogin(page);
-  await signIn(page, staff.mobile, staff.password);
-  await page
-    .getByText('This app is for gym members. Staff please use the admin panel on the website.')
-    .waitFor(wait);
+  await signIn(page, STAFF_MOBILE, STAFF_PASSWORD);
+  await text(page, 'This app is for gym members. Staff please use the admin panel on the website.').waitFor(wait);
   assert.match(page.url(), /\/login$/);
   await page.context().close();
 });
@@ -118,19 +134,19 @@ test('a password reset, then sign-in with the new password', async () => {
   const page = await freshPage();
   await toLogin(page);
   await button(page, 'Forgot password?').click();
-  await page.getByText('RESET PASSWORD').waitFor(wait);
-  await page.getByLabel('Mobile number or email').fill(DEMO_MOBILE);
+  await text(page, 'RESET PASSWORD').waitFor(wait);
+  await field(page, 'Mobile number or email').fill(DEMO_MOBILE);
   await button(page, 'Send code').click();
-  await page.getByText(`If ${DEMO_MOBILE} has an account, a code is on its way.`).waitFor(wait);
-  assert.match(await page.getByLabel('One-time code').inputValue(), /^\d{6}$/);
-  await page.getByLabel('New password', { exact: true }).fill('changed123');
-  await page.getByLabel('Confirm new password').fill('changed123');
+  await text(page, `If ${DEMO_MOBILE} has an account, a code is on its way.`).waitFor(wait);
+  assert.match(await field(page, 'One-time code').inputValue(), /^\d{6}$/);
+  await field(page, 'New password').fill('changed123');
+  await field(page, 'Confirm new password').fill('changed123');
   await button(page, 'Change password').click();
-  await page.getByText('Password changed. Sign in with your new password.').waitFor(wait);
+  await text(page, 'Password changed. Sign in with your new password.').waitFor(wait);
   await page.waitForURL(/\/login$/, wait);
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-  await page.getByTestId('form-error').waitFor(wait);
-  await page.getByLabel('Password', { exact: true }).fill('changed123');
+  await shown(page.getByTestId('form-error')).waitFor(wait);
+  await field(page, 'Password').fill('changed123');
   await button(page, 'Sign in').click();
   await onHome(page);
   await page.context().close();

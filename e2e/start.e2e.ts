@@ -16,7 +16,9 @@ test('the web app starts and renders its root', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(WEB);
-  await page.getByText('Quenta Redurez').first().waitFor({ timeout: 20000 });
+  // A first run lands on the onboarding, under the brand's word mark.
+  await page.getByText('QUENTA FITNESS').first().waitFor({ timeout: 20000 });
+  await page.waitForURL(/\/onboarding$/);
   assert.equal(await page.title(), 'Quenta Redurez');
   assert.deepEqual(errors, []);
 });

@@ -8,9 +8,10 @@ import { Platform } from 'react-native';
 import { apiProvider } from './core/api/api_provider';
 import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
+import { pushServiceProvider } from './core/push/push_service_provider';
 import { startUp } from './main';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 1 },
@@ -21,6 +22,18 @@ jest.mock('expo-application', () => ({
   nativeApplicationVersion: '2.3.4',
   nativeBuildVersion: '17',
 }));
+
+// The root view itself is the router's concern; here it only proves it runs inside the container.
+jest.mock('./marlek_app', () => {
+  const { Text } = require('react-native');
+  const { useAtomValue } = require('jotai');
+  const { prefsProvider: prefs } = require('./core/config/providers');
+  return {
+    MarlekApp: function Probe() {
+      return <Text>{`root, onboarding seen: ${useAtomValue(prefs).getBool('onboarding_seen')}`}</Text>;
+    },
+  };
+});
 
 const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
 
@@ -46,10 +59,11 @@ describe('start-up', () => {
       buildNumber: '17',
     });
     expect(store.get(apiProvider).appVersion).toBe('2.3.4');
+    expect(store.get(pushServiceProvider).onOpenLink).toEqual(expect.any(Function));
 
     const Root = (registerRootComponent as jest.Mock).mock.calls[0][0] as React.ComponentType;
     render(<Root />);
-    expect(screen.getByText('Quenta Redurez')).toBeTruthy();
+    expect(screen.getByText('root, onboarding seen: true')).toBeTruthy();
   });
 
   it('starts in the browser even though it refuses the orientation lock', async () => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { atom, Provider, type PrimitiveAtom } from 'jotai';
+import { Provider, type PrimitiveAtom } from 'jotai';
 import React from 'react';
 
 import { createContainer, type Container } from '../config/container';
@@ -35,6 +35,40 @@ jest.mock('./session_view', () => {
   };
 });
 jest.mock('../theme/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('../../features/workouts/data/workout_sync', () => ({ workoutSyncProvider: require('jotai').atom(null) }));
+// Plain pages in place of the areas' screens: the router is under test, not them.
+jest.mock('./route_table', () => {
+  const { plainPage: p } = require('./plain_page');
+  const auth = [
+    ['/splash', 'SplashScreen', 'Quenta Redurez'],
+    ['/onboarding', 'OnboardingScreen', 'Welcome'],
+    ['/login', 'LoginScreen', 'Sign in'],
+    ['/login/otp', 'OtpLoginScreen', 'Sign in with a code'],
+    ['/register', 'RegisterScreen', 'Join'],
+    ['/register/verify', 'VerifyMobileScreen', 'Verify your mobile'],
+    ['/forgot-password', 'ForgotPasswordScreen', 'Reset password'],
+    ['/update-required', 'UpdateRequiredScreen', 'Time to update'],
+  ];
+  const tabs = [
+    ['HomeTab', 'Home', '/home', 'HomeScreen'],
+    ['WorkoutsTab', 'Workouts', '/workouts', 'WorkoutsScreen'],
+    ['CheckinTab', 'Check in', '/checkin', 'CheckinScreen'],
+    ['ShopTab', 'Shop', '/shop', 'ShopScreen'],
+    ['MoreTab', 'Me', '/more', 'MeScreen'],
+  ];
+  const fullScreen = [
+    ['/checkin/scan', 'ScanScreen', 'Scan'],
+    ['/shop/cart', 'CartScreen', 'Cart'],
+    ['/orders/:number', 'OrderDetailScreen', 'Order'],
+  ];
+  return {
+    buildRouteTable: () => ({
+      auth: auth.map(([path, name, title]) => p(path, name, title)),
+      tabs: tabs.map(([key, label, path, name]) => ({ key, label, route: p(path, name, label) })),
+      fullScreen: fullScreen.map(([path, name, title]) => p(path, name, title)),
+    }),
+  };
+});
 
 const { testState } = jest.requireMock('./session_view') as { testState: PrimitiveAtom<_TestState> };
 const { AppRouter } = require('./app_router') as typeof import('./app_router');
@@ -42,13 +76,15 @@ const { routerProvider } = require('./router_provider') as typeof import('./rout
 
 let store: Container;
 
-function mount() {
+async function mount() {
   store = createContainer();
   render(
     <Provider store={store}>
       <AppRouter />
     </Provider>,
   );
+  // The splash page is up once the navigator is ready.
+  await screen.findByText('Quenta Redurez');
   return store.get(routerProvider);
 }
 
@@ -60,12 +96,10 @@ function nav(run: () => void) {
   act(run);
 }
 
-void atom;
 
 describe('AppRouter', () => {
   it('starts on the splash page and follows the session', async () => {
-    const router = mount();
-    await screen.findByText('Quenta Redurez');
+    const router = await mount();
     expect(router.location).toBe('/splash');
     set({ session: 'signedOut' });
     expect(router.location).toBe('/onboarding');
@@ -74,11 +108,12 @@ describe('AppRouter', () => {
     expect(router.location).toBe('/login');
     set({ session: 'signedIn' });
     expect(router.location).toBe('/home');
-    expect(screen.getByText('Home', { exact: true })).toBeTruthy();
+    // The home page's title and its tab's label.
+    expect(screen.getAllByText('Home')).toHaveLength(2);
   });
 
   it('opens full-screen pages over the tabs and returns to the tab as it was', async () => {
-    const router = mount();
+    const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
     nav(() => router.go('/checkin'));
     expect(router.location).toBe('/checkin');
@@ -94,17 +129,17 @@ describe('AppRouter', () => {
     expect(router.location).toBe('/checkin');
   });
 
-  it('selects a tab from a full-screen page, closing it', () => {
-    const router = mount();
+  it('selects a tab from a full-screen page, closing it', async () => {
+    const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
     nav(() => router.open('/shop/cart'));
     nav(() => router.go('/shop'));
     expect(router.location).toBe('/shop');
-    expect(router.navRoot.getRootState().routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(router.navRoot.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell']);
   });
 
-  it('sends a signed-out member on a full-screen page to sign-in, and a blocked open too', () => {
-    const router = mount();
+  it('sends a signed-out member on a full-screen page to sign-in, and a blocked open too', async () => {
+    const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
     nav(() => router.open('/orders/QR-1'));
     set({ session: 'signedOut' });
@@ -117,8 +152,8 @@ describe('AppRouter', () => {
     expect(router.location).toBe('/login');
   });
 
-  it('holds every page at the update gate while an update is required', () => {
-    const router = mount();
+  it('holds every page at the update gate while an update is required', async () => {
+    const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true, updateRequired: false });
     expect(router.location).toBe('/home');
     set({ updateRequired: true });
@@ -129,8 +164,8 @@ describe('AppRouter', () => {
     expect(router.location).toBe('/home');
   });
 
-  it('opens an unknown path on the not-found page, keeping its address', () => {
-    const router = mount();
+  it('opens an unknown path on the not-found page, keeping its address', async () => {
+    const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
     nav(() => router.open('/no/such/page'));
     expect(router.location).toBe('/no/such/page');

@@ -7,10 +7,11 @@ import * as ExpoLinking from 'expo-linking';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../theme/fonts';
 import { buildAppTheme, colors } from '../theme/theme';
+import { PaymentSheetHost } from '../payments/payment_sheet_host';
 import { ConfirmHost } from '../widgets/confirm';
 import { ToastHost } from '../widgets/toasts';
 import { AppShell } from './app_shell';
@@ -36,6 +37,12 @@ function _linkPrefixes(): string[] {
   return prefixes;
 }
 const _theme = buildAppTheme();
+
+// Where the platform gives no first measure, the pages show at once without insets.
+const _noMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface AppRouterProps {
   /** Wraps the whole page area once (the app lock gate). */
@@ -88,7 +95,7 @@ export function AppRouter({ wrap }: AppRouterProps) {
   );
 
   return (
-    <SafeAreaProvider style={styles.blank}>
+    <SafeAreaProvider style={styles.blank} initialMetrics={initialWindowMetrics ?? _noMetrics}>
       <AppNavigationContext.Provider value={router}>
         <NavigationContainer
           ref={rootNavigatorKey}
@@ -99,6 +106,7 @@ export function AppRouter({ wrap }: AppRouterProps) {
         >
           {wrap ? wrap(stack) : stack}
         </NavigationContainer>
+        <PaymentSheetHost />
         <ToastHost />
         <ConfirmHost />
       </AppNavigationContext.Provider>

@@ -7,6 +7,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { workoutSyncProvider } from '../../features/workouts/data/workout_sync';
 import { colors, components, fonts } from '../theme/theme';
 import { Icon, type IconName } from '../widgets/icon';
 import { screenOf } from './route_screen';
@@ -55,7 +56,8 @@ export interface AppShellProps {
 export function AppShell({ tabs }: AppShellProps) {
   const store = useStore();
   const shell = useAtomValue(shellInputsAtom);
-  // TODO(workouts): watch `workoutSyncProvider` here so the first build starts the sync.
+  // Watching the sync on every build starts it once; it then lives on by itself.
+  useAtomValue(workoutSyncProvider);
   const updateShown = useUpdateBannerShown(shell.updateOffered && shell.storeUrl != null);
   const insets = useSafeAreaInsets();
   const bannerOnTop = shell.offline || updateShown;

@@ -59,7 +59,7 @@ export function Logo({ size, tagline = false }: LogoProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   column: { alignItems: 'flex-start' },
   word: { ...fonts.display(800), letterSpacing: 0.8, color: '#F5F5F4' },
   tagline: { ...fonts.sans(600), letterSpacing: 1.6, color: '#F5B400' },

@@ -54,6 +54,15 @@ describe('OnboardingScreen', () => {
     expect(nav.moves).toEqual(['go /register']);
   });
 
+  it('takes a second "Next" during the slide as one more slide', () => {
+    setup();
+    fireEvent.press(screen.getByText('Next'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByText('Next'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Join Quenta Redurez')).toBeTruthy();
+  });
+
   it('follows the slide shown when swiping, back and forth', () => {
     setup();
     swipeTo(2);

@@ -55,9 +55,9 @@ const _slides: readonly _Slide[] = [
   },
 ];
 
-function _SlideView({ slide, width }: { slide: _Slide; width: number }) {
+function _SlideView({ slide, width, height }: { slide: _Slide; width: number; height: number }) {
   return (
-    <View style={[slideStyles.slide, { width }]}>
+    <View style={[slideStyles.slide, { width, height }]}>
       <View style={slideStyles.ring}>
         <Icon name={slide.icon} size={46} color={colors.primary} />
       </View>
@@ -92,7 +92,7 @@ export function OnboardingScreen() {
   const nav = useAppNavigation();
   const mounted = useMounted();
   const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const [index, setIndex] = useState(0);
   const sliding = useRef(false);
   const last = index === _slides.length - 1;
@@ -114,19 +114,31 @@ export function OnboardingScreen() {
     if (mounted.current) nav.go(target);
   }
 
+  // The slide a running "Next" heads for, and that slide's animation.
+  const target = useRef(0);
+  const slide = useRef<Animated.Value | null>(null);
+
   function next() {
-    if (width === 0 || last || sliding.current) return;
-    const from = index * width;
-    const to = (index + 1) * width;
+    if (width === 0) return;
+    const base = sliding.current ? target.current : index;
+    const to = Math.min(_slides.length - 1, base + 1);
+    if (to === base) return;
+    // A tap while sliding continues from where the slide is now.
+    let from = index * width;
+    slide.current?.stopAnimation((v) => (from = v));
     const x = new Animated.Value(from);
     const id = x.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    slide.current = x;
+    target.current = to;
     sliding.current = true;
-    Animated.timing(x, { toValue: to, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
-      () => {
+    Animated.timing(x, { toValue: to * width, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
+      ({ finished }) => {
         x.removeListener(id);
+        if (!finished) return;
+        slide.current = null;
         sliding.current = false;
-        pager.current?.scrollTo({ x: to, animated: false });
-        if (mounted.current) setIndex(index + 1);
+        pager.current?.scrollTo({ x: to * width, animated: false });
+        if (mounted.current) setIndex(to);
       },
     );
   }
@@ -144,7 +156,7 @@ export function OnboardingScreen() {
         <Logo size={30} />
         <TextButton label="Skip" onPressed={() => void finish('/login')} />
       </View>
-      <View testID="onboarding-slides" style={styles.slides} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View testID="onboarding-slides" style={styles.slides} onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         {width > 0 ? (
           <ScrollView
             ref={pager}
@@ -157,7 +169,7 @@ export function OnboardingScreen() {
             style={styles.slides}
           >
             {_slides.map((s) => (
-              <_SlideView key={s.eyebrow} slide={s} width={width} />
+              <_SlideView key={s.eyebrow} slide={s} width={width} height={height} />
             ))}
           </ScrollView>
         ) : null}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppNavigationContext } from '../../core/router/navigation';
@@ -33,7 +33,7 @@ describe('membershipRoutes', () => {
     expect(parsePlanId(text)).toBe(id);
   });
 
-  it('shows a bad link with only a back button for a plan id that is no number', () => {
+  it('shows a bad link with only a back button for a plan id that is no number', async () => {
     const Page = membershipRoutes[2].screen;
     const back = jest.fn();
     render(
@@ -41,6 +41,7 @@ describe('membershipRoutes', () => {
         <Page params={{ planId: 'abc' }} />
       </AppNavigationContext.Provider>,
     );
+    await act(async () => {});
     expect(screen.getByText("This link doesn't work")).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalled();

@@ -22,7 +22,7 @@ export function parsePlanId(text: string | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function _BadLink() {
+const _BadLink = function BadLink() {
   const nav = useAppNavigation();
   return (
     <View style={styles.page}>
@@ -30,7 +30,7 @@ function _BadLink() {
       <EmptyState icon="link-variant-off" title="This link doesn't work" />
     </View>
   );
-}
+};
 
 const _checkoutPage = plainPage('/membership/plans/:planId/checkout', 'PlanCheckoutScreen', 'Checkout');
 const _CheckoutPage = _checkoutPage.screen;

@@ -21,7 +21,12 @@ import { ScanScreen } from './scan_screen';
 
 jest.mock('../../core/api/api_provider', () => ({ apiProvider: require('jotai').atom(null) }));
 
-const mockCamera: { props: Record<string, any> | null; mounts: number } = { props: null, mounts: 0 };
+const mockCamera: { props: Record<string, any> | null; mounts: number; granted: boolean; asked: number } = {
+  props: null,
+  mounts: 0,
+  granted: true,
+  asked: 0,
+};
 jest.mock('expo-camera', () => {
   const R = require('react');
   const { View } = require('react-native');
@@ -39,8 +44,11 @@ jest.mock('expo-camera', () => {
   return {
     CameraView,
     Camera: {
-      getCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
-      requestCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
+      getCameraPermissionsAsync: async () => {
+        mockCamera.asked += 1;
+        return { granted: mockCamera.granted, canAskAgain: false, status: mockCamera.granted ? 'granted' : 'denied' };
+      },
+      requestCameraPermissionsAsync: async () => ({ granted: mockCamera.granted, canAskAgain: false }),
     },
   };
 });
@@ -62,6 +70,8 @@ beforeEach(() => {
   haptics.impactAsync.mockClear();
   mockCamera.props = null;
   mockCamera.mounts = 0;
+  mockCamera.granted = true;
+  mockCamera.asked = 0;
 });
 
 interface Setup {
@@ -70,7 +80,7 @@ interface Setup {
   nav: { [K in keyof AppNavigation]: jest.Mock };
 }
 
-async function open(userId = 1, origin = server.url): Promise<Setup> {
+async function open(userId = 1, origin = server.url, { camera = true } = {}): Promise<Setup> {
   const user = server.db.users.find((u) => u.id === userId)!;
   const tokens = new TokenStore(new MemorySecureStorage());
   await tokens.save(server.db.issueToken(user));
@@ -85,7 +95,7 @@ async function open(userId = 1, origin = server.url): Promise<Setup> {
       </AppNavigationContext.Provider>
     </Provider>,
   );
-  await waitFor(() => expect(mockCamera.props).not.toBeNull());
+  if (camera) await waitFor(() => expect(mockCamera.props).not.toBeNull());
   return { store, api, nav };
 }
 
@@ -249,5 +259,33 @@ describe('app lifecycle', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(mockCamera.props).toBeNull();
     listen.mockRestore();
+  });
+
+  it('does not retry a denied camera on return, but "Try again" does', async () => {
+    let onChange: ((s: AppStateStatus) => void) | null = null;
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as (s: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    mockCamera.granted = false;
+    const { nav } = await open(1, server.url, { camera: false });
+    await screen.findByText('CAMERA ACCESS NEEDED');
+    expect(mockCamera.asked).toBe(1);
+    act(() => onChange!('background'));
+    act(() => onChange!('active'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(mockCamera.asked).toBe(1);
+
+    mockCamera.granted = true;
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(mockCamera.props).not.toBeNull());
+    expect(mockCamera.asked).toBe(2);
+    listen.mockRestore();
+
+    mockCamera.granted = false;
+    act(() => mockCamera.props!.onMountError({ message: 'Could not start video source' }));
+    await screen.findByText('CAMERA UNAVAILABLE');
+    fireEvent.press(screen.getByText('Show my member card'));
+    expect(nav.replace).toHaveBeenCalledWith('/membership/card');
   });
 });

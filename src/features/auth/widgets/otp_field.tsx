@@ -1,5 +1,5 @@
 // The field for a six-digit one-time code.
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, components, fonts } from '../../../core/theme/theme';
@@ -24,6 +24,11 @@ export interface OtpFieldProps {
 }
 
 export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const t = components.textField;
+  const border = errorText
+    ? { borderColor: t.errorBorder, borderWidth: focused ? t.focusedWidth : 1 }
+    : { borderColor: focused ? t.focusedBorder : t.border, borderWidth: focused ? t.focusedWidth : 1 };
   function onEdit(text: string) {
     const code = otpDigits(text);
     onChangeText(code);
@@ -33,7 +38,9 @@ export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFie
     <View style={styles.wrap}>
       <TextInput
         accessibilityLabel="One-time code"
-        style={[styles.input, { borderColor: errorText ? colors.error : colors.outline }]}
+        style={[styles.input, border]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={onEdit}
         keyboardType="number-pad"
@@ -62,10 +69,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: components.textField.background,
     borderRadius: components.textField.radius,
-    borderWidth: 1,
     paddingVertical: 14,
     paddingHorizontal: 16,
     outlineWidth: 0,
+    outlineStyle: 'none',
   } as object,
   error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
 });

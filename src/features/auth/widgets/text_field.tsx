@@ -70,6 +70,7 @@ export function AppTextField({
   const t = components.textField;
   const borderColor = message ? t.errorBorder : focused ? t.focusedBorder : t.border;
   const borderWidth = focused ? t.focusedWidth : 1;
+  const labelColor = message ? t.errorBorder : focused ? t.floatingLabel : t.label;
 
   return (
     <View style={styles.wrap}>
@@ -78,16 +79,19 @@ export function AppTextField({
           <Icon name={leadingIcon} size={22} color={focused ? t.floatingLabel : t.label} style={styles.leading} />
         ) : null}
         <View style={styles.column}>
+          {/* The small label always keeps its line, so the box does not change height. */}
           <Text
-            style={[
-              floating ? styles.labelFloating : styles.labelResting,
-              { color: message ? t.errorBorder : focused ? t.floatingLabel : t.label },
-            ]}
+            style={[styles.labelFloating, { color: labelColor }, !floating && styles.hidden]}
             numberOfLines={1}
             pointerEvents="none"
           >
             {label}
           </Text>
+          {!floating ? (
+            <Text style={[styles.labelResting, { color: labelColor }]} numberOfLines={1} pointerEvents="none">
+              {label}
+            </Text>
+          ) : null}
           <View style={[styles.row, !floating && styles.hidden]}>
             {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
             <TextInput
@@ -136,7 +140,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   labelFloating: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
   // Until the field has focus or text the label sits where the text goes.
-  labelResting: { ...fonts.sans(400), fontSize: 16, position: 'absolute', left: 0, right: 0 },
+  labelResting: { ...fonts.sans(400), fontSize: 16, position: 'absolute', left: 0, right: 0, top: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0 },
   prefix: { ...fonts.sans(400), fontSize: 16, color: colors.muted },
@@ -149,6 +153,7 @@ const styles = StyleSheet.create({
     margin: 0,
     // The web build draws its own focus outline otherwise.
     outlineWidth: 0,
+    outlineStyle: 'none',
   } as object,
   error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
 });

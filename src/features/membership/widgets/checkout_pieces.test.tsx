@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
@@ -11,11 +11,19 @@ import { WalletToggle } from './wallet_toggle';
 
 const testNote = 'Test mode — no real money is charged';
 
+/** Renders and lets late updates (the icon font, a loading entry) land. */
+async function show(element: React.ReactElement) {
+  render(element);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
 describe('TestModeNote', () => {
-  function showWith(config: AppConfig | null) {
+  async function showWith(config: AppConfig | null) {
     const store = createContainer();
     if (config) queryClientOf(store).setQueryData(appConfigProvider.queryKey, config);
-    render(
+    await show(
       <Provider store={store}>
         <TestModeNote />
       </Provider>,
@@ -28,8 +36,8 @@ describe('TestModeNote', () => {
     ['a loaded real driver', AppConfig.fromJson({ payments: { driver: 'razorpay' } }), false],
     ['the fallback after a failed load', AppConfig.defaults, false],
     ['a config still loading', null, false],
-  ])('%s', (_name, config, shown) => {
-    showWith(config);
+  ])('%s', async (_name, config, shown) => {
+    await showWith(config);
     expect(screen.queryByText(testNote) !== null).toBe(shown);
   });
 });
@@ -42,9 +50,9 @@ describe('WalletToggle', () => {
     [1, 0, false, null, false],
     [null, 1000, false, null, false],
     [0, 1000, false, null, false],
-  ])('balance %p for %p, on %p', (balance, amount, value, subtitle, notice) => {
+  ])('balance %p for %p, on %p', async (balance, amount, value, subtitle, notice) => {
     const onChanged = jest.fn();
-    render(<WalletToggle balance={balance} amount={amount} value={value} onChanged={onChanged} />);
+    await show(<WalletToggle balance={balance} amount={amount} value={value} onChanged={onChanged} />);
     if (subtitle === null) {
       expect(screen.queryByText('Use wallet balance')).toBeNull();
       return;
@@ -66,13 +74,13 @@ describe('DaysLeftBar', () => {
     [1, '#FBBF24', 'day left'],
     [0, '#FBBF24', 'days left'],
     [-2, '#FBBF24', 'days left'],
-  ])('%i days left is %s with "%s"', (days, color, unit) => {
-    render(<DaysLeftBar membership={bar(days)} />);
+  ])('%i days left is %s with "%s"', async (days, color, unit) => {
+    await show(<DaysLeftBar membership={bar(days)} />);
     expect(screen.getByText(String(days))).toHaveStyle({ color });
     expect(screen.getByText(unit)).toBeTruthy();
     expect(screen.getByText('of 31')).toBeTruthy();
     expect(screen.getByText('1 Mar 2025')).toBeTruthy();
     const width = days <= 0 ? '0%' : `${(Math.min(days, 31) / 31) * 100}%`;
-    expect(screen.getByTestId('days-left-fill')).toHaveStyle({ width });
+    expect(screen.getByTestId('days-left-fill')).toHaveStyle({ width: width as `${number}%` });
   });
 });

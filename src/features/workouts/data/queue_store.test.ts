@@ -4,6 +4,7 @@ import { Prefs } from '../../../core/config/prefs';
 import { flushQueue } from './flush_queue';
 import { QueuedWorkout } from './queue_models';
 import { failedKey, queueKey, WorkoutQueueStore } from './queue_store';
+import { DiskStorage } from './test_support';
 
 const at = (h: number, m: number) => new Date(2025, 2, 5, h, m);
 const workout = (uuid: string, userId: number, queuedAt: Date) =>
@@ -79,15 +80,13 @@ it('keeps one entry per client UUID, replaces a repeated rejection, removes empt
 });
 
 it.each(['not json', '{"a":1}', '5'])('moves an unreadable stored queue (%s) aside before writing, never over it', async (text) => {
-  const prefs = Prefs.memory({ [queueKey]: text });
-  const store = new WorkoutQueueStore(prefs);
+  const disk = new DiskStorage({ [queueKey]: text });
+  const store = new WorkoutQueueStore(await Prefs.load(disk));
   expect(store.pending()).toEqual([]);
   await store.enqueue(workout('a', 7, at(10, 0)));
   await store.enqueue(workout('b', 7, at(10, 1)));
   expect(store.pending().map((w) => w.clientUuid)).toEqual(['a', 'b']);
-  const backups = [...(prefs as unknown as { values: Map<string, string> }).values.entries()].filter(([k]) =>
-    k.startsWith(`${queueKey}.unreadable.`),
-  );
+  const backups = [...disk.disk.entries()].filter(([k]) => k.startsWith(`${queueKey}.unreadable.`));
   expect(backups.map(([, v]) => v)).toEqual([text]);
 });
 

@@ -34,9 +34,14 @@ export interface WorkoutQueueDeps {
 
 // The pass under way per preferences and member, shared by every controller
 // over them, so one member's entries never go up in two passes at once.
-const _passes = new WeakMap<Prefs, Map<number, Promise<FlushReport>>>();
+interface _Pass {
+  readonly report: Promise<FlushReport>;
+  readonly owner: WorkoutQueueController;
+}
 
-function _passesOf(prefs: Prefs): Map<number, Promise<FlushReport>> {
+const _passes = new WeakMap<Prefs, Map<number, _Pass>>();
+
+function _passesOf(prefs: Prefs): Map<number, _Pass> {
   let map = _passes.get(prefs);
   if (!map) {
     map = new Map();
@@ -64,19 +69,17 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
     const passes = _passesOf(this.deps.prefs);
     const running = passes.get(userId);
     if (running) {
-      running.then(
-        () => this._reread(),
-        () => this._reread(),
-      );
-      return running;
+      // A pass started by an earlier controller of this member: show its outcome here too.
+      if (running.owner !== this) running.report.then(() => this._reread(), () => this._reread());
+      return running.report;
     }
-    const pass = this._flush();
+    const pass: _Pass = { report: this._flush(), owner: this };
     passes.set(userId, pass);
     const forget = () => {
       if (passes.get(userId) === pass) passes.delete(userId);
     };
-    pass.then(forget, forget);
-    return pass;
+    pass.report.then(forget, forget);
+    return pass.report;
   }
 
   private async _flush(): Promise<FlushReport> {

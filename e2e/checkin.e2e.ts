@@ -1,0 +1,130 @@
+// Checking in by scanning the reception's QR code, in real Chromium: the
+// camera is Chromium's fake capture device playing a picture of a real code.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import QRCode from 'qrcode';
+
+import { issueReceptionCode } from '../server/src/modules/attendance';
+import { API_PORT, startStack, WEB, type Stack } from './harness';
+
+const API = `http://127.0.0.1:${API_PORT}`;
+const dir = mkdtempSync(join(tmpdir(), 'checkin-e2e-'));
+const videoFile = join(dir, 'reception.y4m');
+
+/** One grey-scale 4:2:0 frame of a QR code on white, as a Y4M file (Chromium loops it). */
+function writeQrVideo(text: string): void {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const width = 640;
+  const height = 480;
+  const cell = Math.floor((height - 80) / (size + 8));
+  const side = cell * size;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (qr.modules.get(Math.floor(y / cell), Math.floor(x / cell))) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(videoFile, Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma]));
+}
+
+let stack: Stack;
+const requests: string[] = [];
+/** Chromium's own barcode reader, where the platform has one. */
+let nativeReader = false;
+
+before(async () => {
+  // A placeholder until the server is up; Chromium reads the file when the camera starts.
+  writeQrVideo('placeholder');
+  stack = await startStack({
+    launchArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${videoFile}`,
+    ],
+    permissions: ['camera'],
+  });
+  const { code } = issueReceptionCode(stack.standIn.db, { branchId: 1, lifeMs: 10 * 60_000 });
+  writeQrVideo(code);
+  nativeReader = await stack.page.evaluate(() => 'BarcodeDetector' in window);
+  stack.context.on('request', (r) => requests.push(r.url()));
+  // Nothing may leave this machine: the decoder must come from the app itself.
+  await stack.context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+});
+
+after(async () => {
+  await stack?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Signs a seeded member in through the API and hands the token to the app's web storage. */
+async function signIn(userId: number): Promise<void> {
+  const user = stack.standIn.db.users.find((u) => u.id === userId);
+  assert.ok(user, `seeded member ${userId}`);
+  const res = await fetch(`${API}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ login: user.mobile, password: user.password, device_name: 'e2e' }),
+  });
+  assert.equal(res.status, 200);
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  const { page } = stack;
+  await page.goto(WEB);
+  await page.evaluate((t) => {
+    localStorage.clear();
+    localStorage.setItem('auth_token', t);
+  }, token);
+  const restored = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me' && r.ok(), {
+    timeout: 30_000,
+  });
+  await page.reload();
+  await restored;
+}
+
+/** Moves the open app to a path as the browser's history would. */
+async function openPath(path: string): Promise<void> {
+  await stack.page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+test('the demo member scans the reception code and is checked in', async () => {
+  const { page } = stack;
+  await signIn(1);
+  await openPath('/checkin/scan');
+  await page.getByText('SCAN GYM QR', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText("YOU'RE CHECKED IN", { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Andheri West').waitFor();
+  await page.screenshot({ path: join(dir, 'checked-in.png') });
+
+  const outside = requests.filter((u) => !u.startsWith(WEB) && !u.startsWith(API));
+  assert.deepEqual(outside, []);
+  const wasm = requests.filter((u) => u.endsWith('.wasm') || u.includes('.wasm?'));
+  assert.ok(nativeReader || wasm.length > 0, 'the web decoder was loaded');
+  assert.ok(wasm.every((u) => u.startsWith(WEB)), `decoder loaded from ${wasm.join(', ')}`);
+});
+
+test('a member whose membership ran out is told so', async () => {
+  const { page } = stack;
+  // Seeded with a membership that ended a few days ago.
+  await signIn(11);
+  await openPath('/checkin/scan');
+  await page.getByText('MEMBERSHIP EXPIRED', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Renew membership').waitFor();
+  assert.deepEqual(
+    requests.filter((u) => !u.startsWith(WEB) && !u.startsWith(API)),
+    [],
+  );
+});

@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ */
+// The queue's entry over the real API client against the stand-in server.
+import { sessionProvider } from '../../../core/auth/session_provider';
+import { workoutLogsOf } from '../../../../server/src/modules/workouts';
+import { QueueSignedOutError, workoutQueueProvider } from './workout_queue';
+import { workoutStatsProvider } from './workout_providers';
+import { signedInContainer, startFaultyServer, until, type FaultyServer } from './test_support';
+
+jest.mock('../../../core/api/api_provider', () => ({
+  apiProvider: require('jotai').atom(null),
+  tokenStoreProvider: require('jotai').atom(null),
+}));
+
+let server: FaultyServer;
+beforeEach(async () => {
+  server = await startFaultyServer();
+});
+afterEach(() => server.app.close());
+
+const body = (uuid: string, extra: object = {}) => ({
+  workout_plan_day_id: null,
+  performed_on: '2025-03-05',
+  duration_min: 40,
+  status: 'completed',
+  client_uuid: uuid,
+  notes: null,
+  sets: [{ exercise_id: 2, set_no: 1, reps: 8, weight_kg: 50, completed: true }],
+  ...extra,
+});
+
+async function queueFor(userId: number | null, limits?: { connectMs: number; receiveMs: number }) {
+  const signed = await signedInContainer(server, userId, { limits });
+  const queue = () => signed.store.get(workoutQueueProvider.notifier);
+  return { ...signed, queue, state: () => signed.store.get(workoutQueueProvider) };
+}
+
+it('uploads what was queued offline, the server keeping each workout once', async () => {
+  const { queue, state, store } = await queueFor(1);
+  await queue().enqueue('uuid-a', 'Push day', body('uuid-a'));
+  await queue().enqueue('uuid-a', 'Push day', body('uuid-a'));
+  await queue().enqueue('uuid-b', 'Leg day', body('uuid-b', { sets: [{ exercise_id: 999, set_no: 1, reps: 5, weight_kg: null, completed: true }] }));
+  expect(state().pending.map((w) => w.title)).toEqual(['Push day', 'Leg day']);
+
+  const statsSeen: boolean[] = [];
+  const stop = store.sub(workoutStatsProvider, () => statsSeen.push(store.get(workoutStatsProvider).isFetching));
+  await until(() => store.get(workoutStatsProvider).isSuccess);
+
+  const syncing: boolean[] = [];
+  const unwatch = store.sub(workoutQueueProvider, () => syncing.push(state().syncing));
+  const [r1, r2] = await Promise.all([queue().flush(), queue().flush()]);
+  unwatch();
+  expect(r1).toBe(r2);
+  expect(r1).toEqual({ sent: 1, failed: 1, stoppedEarly: false });
+  expect(syncing).toEqual([true, false]);
+  expect(state().failed.map((f) => [f.clientUuid, f.message])).toEqual([['uuid-b', 'The selected exercise is invalid.']]);
+  expect(workoutLogsOf(server.db, 1).filter((l) => l.client_uuid === 'uuid-a')).toHaveLength(1);
+  expect(server.seen.filter((s) => s === 'POST workout/log')).toHaveLength(2);
+  await until(() => store.get(workoutStatsProvider).data?.total === 10, 'stats reloaded');
+  stop();
+
+  await queue().dismissFailed('uuid-b');
+  expect(state().failed).toEqual([]);
+});
+
+it('answers a workout sent again after a lost answer as accepted, never twice', async () => {
+  const { queue } = await queueFor(1);
+  await queue().enqueue('uuid-c', 'Pull day', body('uuid-c'));
+  expect(await queue().flush()).toEqual({ sent: 1, failed: 0, stoppedEarly: false });
+  await queue().enqueue('uuid-c', 'Pull day', body('uuid-c'));
+  expect(await queue().flush()).toEqual({ sent: 1, failed: 0, stoppedEarly: false });
+  expect(workoutLogsOf(server.db, 1).filter((l) => l.client_uuid === 'uuid-c')).toHaveLength(1);
+});
+
+it.each<['offline' | 'hang' | number, string]>([
+  ['offline', 'no answer'],
+  ['hang', 'a time-out'],
+  [500, 'a server error'],
+  [401, 'an ended session'],
+])('stops on %s (%s) and keeps the workout queued', async (fault) => {
+  const { queue, state, store } = await queueFor(1, { connectMs: 100, receiveMs: 100 });
+  await queue().enqueue('uuid-d', 'Push day', body('uuid-d'));
+  server.faults.set('workout/log', fault);
+  expect(await queue().flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: true });
+  expect(queue().queue.pending(1).map((w) => w.clientUuid)).toEqual(['uuid-d']);
+  expect(state().syncing).toBe(false);
+  // The ended session signs the member out; the entry waits for their next sign-in.
+  if (fault === 401) expect(store.get(sessionProvider).kind).toBe('signedOut');
+});
+
+it('refuses to queue with nobody signed in, and a pass then does nothing', async () => {
+  const { queue } = await queueFor(null);
+  await expect(queue().enqueue('uuid-e', 'Push day', body('uuid-e'))).rejects.toBeInstanceOf(QueueSignedOutError);
+  expect(await queue().flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: true });
+});
+
+it('with an empty queue returns at once without syncing', async () => {
+  const { queue, store } = await queueFor(1);
+  const seen: unknown[] = [];
+  const unwatch = store.sub(workoutQueueProvider, () => seen.push(1));
+  expect(await queue().flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: false });
+  unwatch();
+  expect(seen).toEqual([]);
+});
+
+it('shows each member only their own entries', async () => {
+  const one = await queueFor(1);
+  await one.queue().enqueue('uuid-f', 'Push day', body('uuid-f'));
+  await one.store.get(sessionProvider.notifier).logout();
+  expect(one.state().pending).toEqual([]);
+  const two = await signedInContainer(server, 2, { prefs: one.prefs });
+  expect(two.store.get(workoutQueueProvider).pending).toEqual([]);
+  expect(await two.store.get(workoutQueueProvider.notifier).flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: false });
+  expect(one.prefs.getString('workouts.queue.v1')).toContain('uuid-f');
+});
