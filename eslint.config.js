@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'android/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'tmp/*', '.expo/*', 'android/*', 'coverage/*'],
   },
   {
     rules: {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toasts } from '../../core/widgets/toasts';
@@ -55,6 +55,20 @@ describe('ForgotPasswordScreen', () => {
     await waitFor(() => expect(nav.moves).toEqual(['back']));
     expect(Toasts.current?.text).toBe('Password changed. Sign in with your new password.');
     expect(server.db.users[0].password).toBe('fresh1234');
+  });
+
+  it('sends again after the countdown, restarting it and replacing the code with the new one', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await toSecondStep();
+      fireEvent.changeText(screen.getByLabelText('One-time code'), '');
+      act(() => jest.advanceTimersByTime(60_000));
+      fireEvent.press(screen.getByText('Resend code'));
+      await waitFor(() => expect(screen.getByLabelText('One-time code').props.value).toMatch(/^\d{6}$/));
+      expect(screen.getByText('Resend code in 1:00')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('checks the identifier before sending anything', async () => {
