@@ -1,19 +1,14 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startServer, type StandIn } from '../app';
+import { standInPerTest } from '../test_support';
 import { appConfigState, compareVersions } from './app_config';
+import { setPaymentDriver } from './payments';
 
-let server: StandIn & { url: string };
-beforeEach(async () => {
-  server = await startServer(0);
-});
-afterEach(() => server.app.close());
+const server = standInPerTest();
 
 async function config(query: string) {
-  return (await axios.get(`${server.url}/api/v1/app/config?${query}`)).data.data as Record<string, any>;
+  return (await server.call('get', `app/config?${query}`)).json.data;
 }
 
 describe('app/config', () => {
@@ -29,6 +24,12 @@ describe('app/config', () => {
     });
     expect(Object.keys(data.support)).toEqual(['phone', 'email', 'whatsapp']);
     expect(Object.keys(data.gym)).toEqual(['name', 'address', 'opening_hours', 'map_url']);
+  });
+
+  it('tells the payment driver this server runs, also after a switch', async () => {
+    expect((await config('version=1.0.0&platform=android')).payments).toEqual({ driver: 'fake' });
+    setPaymentDriver(server.db, 'razorpay');
+    expect((await config('version=1.0.0&platform=android')).payments).toEqual({ driver: 'razorpay' });
   });
 
   it.each([

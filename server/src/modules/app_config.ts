@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import { ok, query, type Json } from '../http';
 import type { Module } from '../module';
-import { settings } from '../settings';
+import { paymentDriver } from './payments';
 
 export interface AppConfigState {
   /** Versions below this must update. */
@@ -55,7 +55,8 @@ export const appConfigModule: Module = (app, db) => {
         : state.updateMessage,
       latest_version: state.latestVersion,
       store_url: { android: state.storeUrl },
-      payments: { driver: settings.paymentDriver },
+      // The driver purchases use on this server, so the app's test-mode note matches them.
+      payments: { driver: paymentDriver(db) },
       features: { referrals: state.referrals },
       support: {
         phone: '+912240001234',

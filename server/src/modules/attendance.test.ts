@@ -1,33 +1,13 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startServer, type StandIn } from '../app';
+import { standInPerTest } from '../test_support';
 import { issueReceptionCode } from './attendance';
 
-let standIn: StandIn & { url: string };
-beforeEach(async () => {
-  standIn = await startServer(0);
-});
-afterEach(() => standIn.app.close());
+const standIn = standInPerTest();
 
-function tokenOf(userId: number): string {
-  const user = standIn.db.users.find((u) => u.id === userId);
-  if (!user) throw new Error(`no seeded user ${userId}`);
-  return standIn.db.issueToken(user);
-}
-
-async function call(method: 'get' | 'post', path: string, userId: number, payload?: unknown) {
-  const res = await axios.request({
-    method,
-    url: `${standIn.url}/api/v1/${path}`,
-    data: payload,
-    headers: { authorization: `Bearer ${tokenOf(userId)}` },
-    validateStatus: () => true,
-  });
-  return { status: res.status, json: res.data as { data?: any; message?: string; reason?: string; errors?: any } };
-}
+const call = (method: 'get' | 'post', path: string, userId: number, payload?: unknown) =>
+  standIn.call(method, path, payload, standIn.tokenOf(userId));
 
 describe('check-in', () => {
   it('checks the demo member in once with a valid reception code', async () => {

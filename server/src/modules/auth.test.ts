@@ -1,30 +1,16 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startServer, type StandIn } from '../app';
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../fixtures/users';
 import { OTP_MAX_WRONG } from '../otp_codes';
+import { standInPerTest } from '../test_support';
 import { AuthTexts, pushDevices, signIns } from './auth';
 
-let server: StandIn & { url: string };
-beforeEach(async () => {
-  server = await startServer(0);
-});
-afterEach(() => server.app.close());
+const server = standInPerTest();
 
-type Answer = { status: number; body: Record<string, any> };
-
-async function call(method: 'GET' | 'POST', path: string, json?: unknown, token?: string): Promise<Answer> {
-  const r = await axios.request({
-    method,
-    url: `${server.url}/api/v1/${path}`,
-    data: json,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    validateStatus: () => true,
-  });
-  return { status: r.status, body: r.data as Record<string, any> };
+async function call(method: 'GET' | 'POST', path: string, json?: unknown, token?: string) {
+  const { status, json: body } = await server.call(method, path, json, token);
+  return { status, body };
 }
 const post = (path: string, json?: unknown, token?: string) => call('POST', path, json, token);
 

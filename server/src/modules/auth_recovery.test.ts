@@ -1,22 +1,14 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startServer, type StandIn } from '../app';
 import { OTP_MAX_WRONG } from '../otp_codes';
+import { standInPerTest } from '../test_support';
 
-let server: StandIn & { url: string };
-beforeEach(async () => {
-  server = await startServer(0);
-});
-afterEach(async () => {
-  await server.app.close();
-});
+const server = standInPerTest();
 
 async function post(path: string, json: unknown) {
-  const r = await axios.post(`${server.url}/api/v1/${path}`, json, { validateStatus: () => true });
-  return { status: r.status, body: r.data as Record<string, any> };
+  const { status, json: body } = await server.call('post', path, json);
+  return { status, body };
 }
 
 const reset = (code: string, password = 'newpass123', confirmation = password) =>

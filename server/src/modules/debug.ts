@@ -1,4 +1,6 @@
 // Endpoints the client's own tests use to see what arrived and to provoke faults.
+import { Readable } from 'node:stream';
+
 import type { Module } from '../module';
 import { fail, ok, type FailBody } from '../http';
 import { multipart } from '../multipart';
@@ -33,6 +35,24 @@ export const debugModule: Module = (app) => {
     const ms = Number((request.query as Record<string, string>).ms ?? 1000);
     await new Promise((r) => setTimeout(r, ms));
     return ok({ slept: ms });
+  });
+  // Sends {"data":{"parts":n}} in n pieces, ms apart: a slow but moving answer.
+  app.get('/api/v1/_debug/drip', async (request, reply) => {
+    const q = request.query as Record<string, string>;
+    const parts = Math.max(1, Number(q.parts ?? 4));
+    const ms = Number(q.ms ?? 100);
+    const text = JSON.stringify({ data: { parts } });
+    const size = Math.ceil(text.length / parts);
+    const pieces = Array.from({ length: parts }, (_, i) => text.slice(i * size, (i + 1) * size));
+    const stream = Readable.from(
+      (async function* () {
+        for (const piece of pieces) {
+          await new Promise((r) => setTimeout(r, ms));
+          yield piece;
+        }
+      })(),
+    );
+    return reply.type('application/json').send(stream);
   });
   app.post('/api/v1/_debug/upload', async (request) => {
     const { fields, files } = multipart(request);

@@ -1,18 +1,14 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startServer, type StandIn } from '../app';
+import { standInPerTest } from '../test_support';
 import { findPayment, purchaseAnswer, razorpaySignature, type PaymentDriver } from './payments';
 
-let standIn: StandIn & { url: string };
+const standIn = standInPerTest();
 let token: string;
-beforeEach(async () => {
-  standIn = await startServer(0);
-  token = standIn.db.issueToken(standIn.db.users[0]);
+beforeEach(() => {
+  token = standIn.tokenOf(1);
 });
-afterEach(() => standIn.app.close());
 
 function buy(driver: PaymentDriver, amountPaise = 49900, onPaid?: () => void) {
   return purchaseAnswer(
@@ -22,13 +18,7 @@ function buy(driver: PaymentDriver, amountPaise = 49900, onPaid?: () => void) {
   ) as { payment: { id: number }; checkout?: Record<string, unknown>; order: unknown };
 }
 
-async function post(path: string, payload: Record<string, unknown>, as = token) {
-  const res = await axios.post(`${standIn.url}/api/v1/${path}`, payload, {
-    headers: { authorization: `Bearer ${as}` },
-    validateStatus: () => true,
-  });
-  return { status: res.status, json: res.data as { data?: Record<string, any>; message?: string } };
-}
+const post = (path: string, payload: Record<string, unknown>, as = token) => standIn.call('post', path, payload, as);
 
 describe('purchase answers', () => {
   it('has no checkout when nothing is left to pay, and is paid at once', () => {

@@ -1,29 +1,17 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startServer, type StandIn } from '../app';
+import { standInPerTest } from '../test_support';
 import { workoutLogsOf } from './workouts';
 
-let standIn: StandIn & { url: string };
+const standIn = standInPerTest();
 let token: string;
-beforeEach(async () => {
-  standIn = await startServer(0);
-  token = standIn.db.issueToken(standIn.db.users[0]);
+beforeEach(() => {
+  token = standIn.tokenOf(1);
 });
-afterEach(() => standIn.app.close());
 
-async function call(method: 'get' | 'post', path: string, payload?: unknown, as: string | null = token) {
-  const res = await axios.request({
-    method,
-    url: `${standIn.url}/api/v1/${path}`,
-    data: payload,
-    headers: as ? { authorization: `Bearer ${as}` } : {},
-    validateStatus: () => true,
-  });
-  return { status: res.status, json: res.data as { data?: any; meta?: any; errors?: Record<string, string[]>; message?: string } };
-}
+const call = (method: 'get' | 'post', path: string, payload?: unknown, as: string | null = token) =>
+  standIn.call(method, path, payload, as);
 
 const log = (extra: object = {}) => ({
   workout_plan_day_id: 41,

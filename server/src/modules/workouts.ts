@@ -9,6 +9,7 @@ import {
   seedExercises,
   seedLogs,
   seedPlans,
+  ymd,
   type AssignmentRecord,
   type ExerciseRecord,
   type LogRecord,
@@ -45,11 +46,6 @@ export function workoutLogsOf(db: Db, userId: number): LogRecord[] {
 }
 
 const _statuses = ['completed', 'partial', 'skipped'];
-
-function _ymd(d: Date): string {
-  const pad = (x: number) => String(x).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 function _localDate(text: string): Date {
   const [y, m, d] = text.split('-').map(Number);
@@ -145,7 +141,7 @@ function historyOf(a: WorkoutsArea, userId: number): LogRecord[] {
 
 function todayJson(a: WorkoutsArea, userId: number): Json {
   const now = new Date();
-  const today = _ymd(now);
+  const today = ymd(now);
   const started = assignmentsOf(a, userId)
     .filter((x) => x.starts_on === null || x.starts_on <= today)
     .sort((x, y) => (y.starts_on ?? '2000-01-01').localeCompare(x.starts_on ?? '2000-01-01'));
@@ -162,14 +158,14 @@ function statsJson(a: WorkoutsArea, userId: number): Json {
   const days = new Set(logs.map((l) => l.performed_on));
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  let cursor = days.has(_ymd(today)) ? today : new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  let cursor = days.has(ymd(today)) ? today : new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   let streak = 0;
-  while (days.has(_ymd(cursor))) {
+  while (days.has(ymd(cursor))) {
     streak += 1;
     cursor = new Date(cursor.getFullYear(), cursor.getMonth(), cursor.getDate() - 1);
   }
   const thisMonday = _monday(today);
-  const monthStart = _ymd(new Date(today.getFullYear(), today.getMonth(), 1));
+  const monthStart = ymd(new Date(today.getFullYear(), today.getMonth(), 1));
   const frequency: Json[] = [];
   for (let w = 7; w >= 0; w--) {
     const start = new Date(thisMonday.getFullYear(), thisMonday.getMonth(), thisMonday.getDate() - 7 * w);
@@ -178,7 +174,7 @@ function statsJson(a: WorkoutsArea, userId: number): Json {
       const d = _localDate(l.performed_on);
       return d >= start && d < end;
     }).length;
-    frequency.push({ week: _ymd(start), count });
+    frequency.push({ week: ymd(start), count });
   }
   return {
     streak,

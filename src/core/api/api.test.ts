@@ -8,9 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type StandIn } from '../../../server/src/app';
-import { MemorySecureStorage, TokenStore } from '../auth/token_store';
-import { Api } from './api';
+import type { TokenStore } from '../auth/token_store';
+import { Api, sendFraction } from './api';
 import { ApiException } from './api_exception';
+import { closedOrigin, failure, testClient } from './api_test_support';
 import type { JsonMap } from './json_read';
 import type { LocalFiles } from './local_files_types';
 
@@ -35,8 +36,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 beforeEach(() => {
   requests = [];
-  tokens = new TokenStore(new MemorySecureStorage());
-  api = new Api(tokens, { origin: server.url, files: nodeFiles });
+  ({ tokens, api } = testClient(server.url, { files: nodeFiles }));
 });
 
 async function echo(): Promise<{ headers: Record<string, string>; url: string; method: string; body: unknown }> {
@@ -47,15 +47,6 @@ function reply(status: number, json?: unknown): string {
   const q = new URLSearchParams({ status: String(status) });
   if (json !== undefined) q.set('json', JSON.stringify(json));
   return `_debug/reply?${q}`;
-}
-
-async function failure(run: Promise<unknown>): Promise<ApiException> {
-  const error = await run.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('request headers', () => {
@@ -156,9 +147,7 @@ describe('failures', () => {
   });
 
   it('reports no status when nothing answers', async () => {
-    const closed = await startServer(0);
-    await closed.app.close();
-    const offline = new Api(tokens, { origin: closed.url });
+    const offline = new Api(tokens, { origin: await closedOrigin() });
     const e = await failure(offline.get('_debug/echo'));
     expect([e.status, e.message]).toEqual([null, 'No internet connection. Check your connection and try again.']);
   });
@@ -184,6 +173,12 @@ describe('failures', () => {
     // A wait past the connect limit alone is still within the limits together.
     expect(await quick.get('_debug/slow', { query: { ms: 80 } })).toEqual({ slept: 80 });
   });
+
+  it('keeps receiving an answer that takes long in all but keeps arriving', async () => {
+    const slow = new Api(tokens, { origin: server.url, limits: { connectMs: 50, receiveMs: 600 } });
+    // Five parts 250 ms apart: longer than both limits together, each gap within the receive limit.
+    expect(await slow.get('_debug/drip', { query: { parts: 5, ms: 250 } })).toEqual({ parts: 5 });
+  });
 });
 
 describe('files', () => {
@@ -204,6 +199,16 @@ describe('files', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every((f) => f >= 0 && f <= 1)).toBe(true);
     expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it.each([
+    [32, 64, 0.5],
+    [64, 64, 1],
+    [10, 0.5, 0],
+    [0, 0, 0],
+    [10, undefined, 0],
+  ])('reports %p of %p bytes sent as %p', (loaded, total, fraction) => {
+    expect(sendFraction(loaded, total)).toBe(fraction);
   });
 
   it('lets a failure to read the file pass through unchanged', async () => {

@@ -143,9 +143,7 @@ export class Api {
     return _unwrap(
       await this._send('POST', path, {
         form,
-        onSendProgress: onProgress
-          ? (loaded, total) => onProgress(total !== undefined && total >= 1 ? loaded / total : 0)
-          : undefined,
+        onSendProgress: onProgress ? (loaded, total) => onProgress(sendFraction(loaded, total)) : undefined,
       }),
     );
   }
@@ -180,6 +178,7 @@ export class Api {
               options.onSendProgress?.(event.loaded, event.total);
             }
           : undefined,
+        onDownloadProgress: () => deadline.received(),
       });
     } catch (error) {
       if (deadline.expired) {
@@ -200,6 +199,11 @@ export class Api {
       // The caller still gets the 401 as an ApiException; the sign-out is the session's concern.
     }
   }
+}
+
+/** Bytes sent as a fraction of all to send; 0 while the total is unknown or below 1. */
+export function sendFraction(loaded: number, total: number | undefined): number {
+  return total !== undefined && total >= 1 ? loaded / total : 0;
 }
 
 /**

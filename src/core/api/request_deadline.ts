@@ -1,8 +1,9 @@
 // Time limits of one request. The HTTP client only knows a total time-out, which
-// would also cut off a slow upload, so the limits are kept here: the answer must
-// come within the connect and receive limits of the request starting, and within
-// the receive limit of the body being sent. Sending itself has no limit as long
-// as it moves; a send that stalls for the first span is given up.
+// would also cut off a slow upload or download, so the limits are kept here: the
+// answer must begin within the connect and receive limits of the request
+// starting, and within the receive limit of the body being sent; once it flows,
+// each further part must come within the receive limit. Sending itself has no
+// limit as long as it moves; a send that stalls for the first span is given up.
 export interface RequestLimits {
   connectMs: number;
   receiveMs: number;
@@ -31,6 +32,11 @@ export class RequestDeadline {
   sent(loaded: number, total: number | undefined): void {
     const done = total !== undefined && total > 0 && loaded >= total;
     this.arm(done ? this.limits.receiveMs : this.limits.connectMs + this.limits.receiveMs);
+  }
+
+  /** Called with each report of bytes received. */
+  received(): void {
+    this.arm(this.limits.receiveMs);
   }
 
   finish(): void {

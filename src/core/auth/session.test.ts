@@ -7,12 +7,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildServer, type StandIn } from '../../../server/src/app';
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../../../server/src/fixtures/users';
-import { Api } from '../api/api';
-import { ApiException } from '../api/api_exception';
+import { signIns } from '../../../server/src/modules/auth';
+import type { Api } from '../api/api';
+import { closedOrigin, failure, testClient } from '../api/api_test_support';
 import { createContainer, type Container } from '../config/container';
 import { SessionController, SessionUnknown, SignedIn, SignedOut, type SessionState } from './session';
 import { SessionHooks } from './session_hooks';
-import { MemorySecureStorage, TokenStore } from './token_store';
+import type { MemorySecureStorage, TokenStore } from './token_store';
 
 let server: StandIn & { url: string };
 let deadUrl: string;
@@ -22,9 +23,7 @@ let answering: Record<string, unknown>;
 let holding: Record<string, Promise<void>>;
 
 beforeAll(async () => {
-  const dead = buildServer();
-  deadUrl = await dead.app.listen({ port: 0, host: '127.0.0.1' });
-  await dead.app.close();
+  deadUrl = await closedOrigin();
 });
 beforeEach(async () => {
   requests = [];
@@ -56,10 +55,8 @@ interface Made {
 
 /** A controller over its own storage; `stored` is what the phone held before start. */
 function make(stored: Record<string, string> = {}, origin = server.url): Made {
-  const storage = new MemorySecureStorage();
+  const { storage, tokens, api } = testClient(origin);
   for (const [k, v] of Object.entries(stored)) storage.entries.set(k, v);
-  const tokens = new TokenStore(storage);
-  const api = new Api(tokens, { origin });
   const hooks = new SessionHooks();
   const store = createContainer();
   const session = new SessionController(store, { api, tokens, hooks, deviceName: async () => 'Test phone' });
@@ -89,15 +86,6 @@ async function signedInToken(): Promise<string> {
 }
 
 const cachedDemo = JSON.stringify({ id: 1, name: 'Aarav Sharma', mobile: DEMO_MOBILE, member: { member_code: 'QR-0001' } });
-
-async function failure(run: Promise<unknown>): Promise<ApiException> {
-  const error = await run.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('restore at start', () => {
   it('starts in SessionUnknown and, without a token, signs out making no request', async () => {
@@ -186,6 +174,7 @@ describe('signing in', () => {
     expect(m.session.state).toMatchObject({ offline: false, user: { id: 1 } });
     expect(m.storage.entries.get('auth_token')).toBe(m.tokens.token);
     expect(JSON.parse(m.storage.entries.get('auth_user')!).member.member_code).toBe('QR-0001');
+    expect(signIns(server.db).get(m.tokens.token!)?.deviceName).toBe('Test phone');
     expect(hook).toHaveBeenCalledTimes(1);
   });
 
@@ -196,6 +185,17 @@ describe('signing in', () => {
     expect(code).toMatch(/^\d{6}$/);
     await m.session.loginWithOtp(DEMO_MOBILE, code!);
     expect(m.session.state).toBeInstanceOf(SignedIn);
+  });
+
+  it.each([
+    ['an empty code', { sent: true, debug_code: '' }],
+    ['no code', { sent: true }],
+    ['an answer that is no object', ['123456']],
+  ])('gives no debug code for %s', async (_case, data) => {
+    answering['send-otp'] = data;
+    const m = make();
+    await restored(m);
+    expect(await m.session.sendLoginOtp(DEMO_MOBILE)).toBeNull();
   });
 
   it('registers and is signed in at once, with device_name replacing a passed one', async () => {
@@ -209,6 +209,7 @@ describe('signing in', () => {
       device_name: 'typed by someone',
     });
     expect(m.session.state).toMatchObject({ user: { name: 'Meera Iyer', mobileVerified: false } });
+    expect(signIns(server.db).get(m.tokens.token!)?.deviceName).toBe('Test phone');
   });
 
   it('keeps the state, its message and the storage when the server refuses the password', async () => {

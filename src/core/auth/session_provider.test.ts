@@ -3,12 +3,11 @@
  */
 import { startServer, type StandIn } from '../../../server/src/app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../server/src/fixtures/users';
-import { Api } from '../api/api';
+import { testClient } from '../api/api_test_support';
 import { apiProvider, tokenStoreProvider } from '../api/api_provider';
 import { createContainer } from '../config/container';
 import { SessionUnknown, SignedIn, SignedOut, type SessionState } from './session';
 import { currentUserProvider, sessionHooksProvider, sessionProvider } from './session_provider';
-import { MemorySecureStorage, TokenStore } from './token_store';
 
 let server: StandIn & { url: string };
 beforeAll(async () => {
@@ -17,8 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 
 function container() {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  const api = new Api(tokens, { origin: server.url });
+  const { tokens, api } = testClient(server.url);
   return { api, store: createContainer([[tokenStoreProvider, tokens], [apiProvider, api]]) };
 }
 

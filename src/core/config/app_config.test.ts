@@ -5,9 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildServer, type StandIn } from '../../../server/src/app';
 import { appConfigState } from '../../../server/src/modules/app_config';
-import { Api } from '../api/api';
 import { apiProvider, tokenStoreProvider } from '../api/api_provider';
-import { MemorySecureStorage, TokenStore } from '../auth/token_store';
+import { closedOrigin, testClient } from '../api/api_test_support';
 import { AppConfig, appConfigProvider } from './app_config';
 import { createContainer, invalidate, readFuture } from './container';
 import { packageInfoProvider } from './providers';
@@ -90,10 +89,10 @@ describe('appConfigProvider', () => {
   afterEach(() => server.app.close());
 
   function container(origin = server.url, version = '1.0.0') {
-    const tokens = new TokenStore(new MemorySecureStorage());
+    const { tokens, api } = testClient(origin);
     return createContainer([
       [tokenStoreProvider, tokens],
-      [apiProvider, new Api(tokens, { origin })],
+      [apiProvider, api],
       [packageInfoProvider, { appName: 'Quenta Redurez', packageName: 'in.quentaredurez.member', version, buildNumber: '1' }],
     ]);
   }
@@ -126,10 +125,7 @@ describe('appConfigProvider', () => {
   });
 
   it('gives the defaults without a connection', async () => {
-    const dead = buildServer();
-    const url = await dead.app.listen({ port: 0, host: '127.0.0.1' });
-    await dead.app.close();
-    const store = container(url);
+    const store = container(await closedOrigin());
     await expect(readFuture(store, appConfigProvider)).resolves.toBe(AppConfig.defaults);
     expect(store.get(appConfigProvider).isError).toBe(false);
   });

@@ -2,45 +2,27 @@
  * @jest-environment node
  */
 // Over real HTTP against the stand-in server; the node environment gives axios its http adapter.
-import { atom } from 'jotai';
-
-import { startServer, type StandIn } from '../../../server/src/app';
 import { findPayment, purchaseAnswer, razorpaySignature } from '../../../server/src/modules/payments';
-import { Api } from '../api/api';
-import { apiProvider } from '../api/api_provider';
-import { MemorySecureStorage, TokenStore } from '../auth/token_store';
-import { createContainer, type Container } from '../config/container';
+import { closedOrigin } from '../api/api_test_support';
 import { completeCheckout, PayDismissed, PayFailed, PaySuccess, type PayOutcome } from './checkout';
 import { RazorpayDouble } from './razorpay_double';
 import { razorpayProvider } from './razorpay_provider';
+import { signedInContainer, standInServerFor } from './stand_in_test_support';
 
-// The client entry is swapped for one that tests point at their own server.
-jest.mock('../api/api_provider', () => ({ apiProvider: require('jotai').atom(null) }));
-
-let server: StandIn & { url: string };
-beforeAll(async () => {
-  server = await startServer(0);
-});
-afterAll(async () => {
-  await server.app.close();
-});
+const standIn = standInServerFor();
 
 const unconfirmed =
   "We couldn't confirm the payment. If money was taken, your purchase activates automatically within a few minutes.";
 
-async function setup(origin = server.url) {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  await tokens.save(server.db.issueToken(server.db.users[0]));
-  const store: Container = createContainer();
-  store.set(apiProvider as unknown as ReturnType<typeof atom<Api | null>>, new Api(tokens, { origin }));
+async function setup(origin?: string) {
   const razorpay = new RazorpayDouble();
-  store.set(razorpayProvider, razorpay);
+  const { store } = await signedInContainer(standIn(), { origin, overrides: [[razorpayProvider, razorpay]] });
   return { store, razorpay };
 }
 
 function razorpayAnswer(amountPaise = 49900) {
-  return purchaseAnswer(server.db, {
-    user: server.db.users[0],
+  return purchaseAnswer(standIn().db, {
+    user: standIn().db.users[0],
     amountPaise,
     purpose: 'membership',
     description: 'Gold · 3 months',
@@ -138,7 +120,7 @@ describe('Razorpay checkout', () => {
     // The event carries no order id: the checkout's own is sent.
     razorpay.success({ paymentId: 'pay_1', signature: razorpaySignature(orderOf(answer), 'pay_1') });
     const result = await outcome;
-    const payment = findPayment(server.db, (answer.payment as { id: number }).id)!;
+    const payment = findPayment(standIn().db, (answer.payment as { id: number }).id)!;
     expect(payment.status).toBe('paid');
     expect(result).toEqual(new PaySuccess(payment.invoice_id, expect.stringMatching(/^INV\//)));
   });
@@ -152,11 +134,11 @@ describe('Razorpay checkout', () => {
     razorpay.error({ code: 0, message: 'Network error' });
     razorpay.externalWallet();
     expect(await outcome).toBeInstanceOf(PaySuccess);
-    expect(findPayment(server.db, (answer.payment as { id: number }).id)!.status).toBe('paid');
+    expect(findPayment(standIn().db, (answer.payment as { id: number }).id)!.status).toBe('paid');
   });
 
   it('a verification that gets no answer tells the member it may still activate', async () => {
-    const { store, razorpay } = await setup('http://127.0.0.1:8749');
+    const { store, razorpay } = await setup(await closedOrigin());
     const outcome = completeCheckout(store, { checkout: { key_id: 'k', order_id: 'order_x' } });
     await settle();
     razorpay.success({ paymentId: 'pay_3', orderId: 'order_x', signature: 'sig' });

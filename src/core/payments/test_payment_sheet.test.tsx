@@ -4,34 +4,19 @@
 // The test-mode sheet driven by taps, against the stand-in server over real HTTP
 // (the node environment gives axios its http adapter).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { atom, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import React from 'react';
 
-import { startServer, type StandIn } from '../../../server/src/app';
 import { findPayment, purchaseAnswer } from '../../../server/src/modules/payments';
-import { Api } from '../api/api';
-import { apiProvider } from '../api/api_provider';
-import { MemorySecureStorage, TokenStore } from '../auth/token_store';
-import { createContainer } from '../config/container';
 import { completeCheckout, PayDismissed, PayFailed, PaySuccess, type PayOutcome } from './checkout';
 import { PaymentSheetHost } from './payment_sheet_host';
+import { signedInContainer, standInServerFor } from './stand_in_test_support';
 
-// The client entry is swapped for one pointed at this test's server.
-jest.mock('../api/api_provider', () => ({ apiProvider: require('jotai').atom(null) }));
-
-let server: StandIn & { url: string };
-beforeAll(async () => {
-  server = await startServer(0);
-});
-afterAll(async () => {
-  await server.app.close();
-});
+const standIn = standInServerFor();
 
 async function startTestPayment() {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  await tokens.save(server.db.issueToken(server.db.users[0]));
-  const store = createContainer();
-  store.set(apiProvider as unknown as ReturnType<typeof atom<Api | null>>, new Api(tokens, { origin: server.url }));
+  const server = standIn();
+  const { store } = await signedInContainer(server);
   render(
     <Provider store={store}>
       <PaymentSheetHost />
@@ -92,4 +77,55 @@ it('a completion the server refuses ends failed with its message', async () => {
     fireEvent.press(screen.getByText('Pay ₹499'));
   });
   expect(await outcome).toEqual(new PayFailed('This payment is no longer pending.'));
+});
+
+/** A one-finger touch that moved from `fromY` to `toY` between two moments (ms). */
+function drag(fromY: number, toY: number, from: number, to: number) {
+  return {
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: to,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: fromY,
+          startTimeStamp: from,
+          currentPageX: 0,
+          currentPageY: toY,
+          currentTimeStamp: to,
+          previousPageX: 0,
+          previousPageY: fromY,
+          previousTimeStamp: from,
+        },
+      ],
+    },
+  };
+}
+
+it.each([
+  ['a long swipe down dismisses the sheet', 100, 300, 1000, true],
+  ['a fast flick down dismisses the sheet', 100, 140, 60, true],
+  ['a small slow drag leaves it open', 100, 130, 1000, false],
+])('%s', async (_name, fromY, toY, ms, dismissed) => {
+  const { outcome, payment } = await startTestPayment();
+  const sheet = screen.getByTestId('test-payment-sheet');
+  // The library's event helpers ask the responder with no touch at all, so the
+  // sheet's own gesture handlers are called as the responder system would.
+  await act(async () => {
+    sheet.props.onResponderGrant(drag(fromY, fromY, 1, 1));
+    sheet.props.onResponderMove(drag(fromY, toY, 1, 1 + ms));
+    sheet.props.onResponderRelease(drag(toY, toY, 1 + ms, 1 + ms));
+  });
+  if (dismissed) {
+    expect(await outcome).toBe(PayDismissed.instance);
+    expect(payment().status).toBe('pending');
+  } else {
+    expect(screen.getByText('TEST PAYMENT')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Simulate a failed payment'));
+    });
+    await outcome;
+  }
 });

@@ -1,7 +1,7 @@
 // The test-mode checkout: the server runs payments without moving money and the
 // member chooses how this one ends.
-import React, { useContext } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useMemo } from 'react';
+import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, components, textStyles } from '../theme/theme';
@@ -16,10 +16,25 @@ export interface TestPaymentSheetProps {
   onDone(choice: TestPaymentChoice | null): void;
 }
 
+/** How far (px) or how fast (px/ms) a downward swipe must go to dismiss the sheet. */
+const _dismissDistance = 80;
+const _dismissSpeed = 0.5;
+
 export function TestPaymentSheet({ amountPaise, onDone }: TestPaymentSheetProps) {
   // Outside a safe-area provider (tests, early start-up) the sheet simply has no insets.
   const insets = useContext(SafeAreaInsetsContext);
   const amount = formatInr(amountPaise);
+  // A downward swipe on the sheet dismisses it, like a tap outside.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > _dismissDistance || g.vy > _dismissSpeed) onDone(null);
+        },
+      }),
+    [onDone],
+  );
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => onDone(null)}>
       <View style={styles.root}>
@@ -30,6 +45,8 @@ export function TestPaymentSheet({ amountPaise, onDone }: TestPaymentSheetProps)
           onPress={() => onDone(null)}
         />
         <View
+          testID="test-payment-sheet"
+          {...swipe.panHandlers}
           style={[
             styles.sheet,
             {

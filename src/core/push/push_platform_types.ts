@@ -41,3 +41,23 @@ export interface PushPlatform {
     payload: string | null;
   }): Promise<void>;
 }
+
+/** A platform without push messaging: every call fails, so the service stays uninitialised. */
+export function unavailablePushPlatform(why: string): PushPlatform {
+  const fail = (): never => {
+    throw new Error(why);
+  };
+  return {
+    start: async () => fail(),
+    startNotifications: async () => fail(),
+    createChannel: async () => fail(),
+    onForegroundMessage: () => fail(),
+    onMessageOpened: () => fail(),
+    launchMessage: async () => fail(),
+    onTokenRefresh: () => fail(),
+    requestPermission: async () => fail(),
+    token: async () => fail(),
+    deleteToken: async () => fail(),
+    showNotification: async () => fail(),
+  };
+}

@@ -3,7 +3,7 @@ import { createContainer } from '../config/container';
 import { Prefs } from '../config/prefs';
 import { packageInfoProvider, prefsProvider } from '../config/providers';
 import { pushServiceProvider } from './push_service_provider';
-import { pushTickProvider } from './push_tick_provider';
+import { bumpPushTick, pushTickProvider } from './push_tick_provider';
 
 it('the app’s push service starts nothing, adds no session hooks and leaves the tick at 0', async () => {
   const debug = jest.spyOn(console, 'debug');
@@ -20,4 +20,11 @@ it('the app’s push service starts nothing, adds no session hooks and leaves th
   // Switched off is not a failure: not even the debug line.
   expect(debug).not.toHaveBeenCalled();
   debug.mockRestore();
+});
+
+it('a push tick adds 1 and gives the value before', () => {
+  const store = createContainer();
+  expect(bumpPushTick(store)).toBe(0);
+  expect(bumpPushTick(store)).toBe(1);
+  expect(store.get(pushTickProvider)).toBe(2);
 });

@@ -1,13 +1,16 @@
 // The two strips above the current tab: offline, and a newer version offered.
 import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { holderEntry, StateHolder, type Container } from '../config/container';
 import { colors, fonts } from '../theme/theme';
 import { Icon } from '../widgets/icon';
 import { Tone, toneColors } from '../widgets/status_badge';
+import { isOpenableStoreUrl, openStoreUrl } from './store_link';
+
+export { isOpenableStoreUrl, openStoreUrl };
 
 class _Dismissed extends StateHolder<boolean> {
   constructor(store: Container) {
@@ -24,18 +27,6 @@ const _updateDismissedProvider = holderEntry((store) => new _Dismissed(store));
 
 export const offlineText = "You're offline. Workouts you log are saved and sync later. Tap to retry.";
 export const updateText = 'A new version of the app is available.';
-
-/** Schemes a store link from the server may have; anything else is not opened. */
-const _storeSchemes = /^(https?|market):/i;
-
-export function isOpenableStoreUrl(url: string | null | undefined): url is string {
-  return url != null && _storeSchemes.test(url.trim());
-}
-
-export function openStoreUrl(url: string | null | undefined): void {
-  if (!isOpenableStoreUrl(url)) return;
-  Linking.openURL(url.trim()).catch(() => {});
-}
 
 export interface OfflineBannerProps {
   visible: boolean;

@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { ApiException } from '../../core/api/api_exception';
 import { SignedOut } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -14,38 +13,26 @@ import { Validators } from './validators';
 import { AuthScaffold } from './widgets/auth_scaffold';
 import { Form, useFormKey } from './widgets/form';
 import { FormError } from './widgets/form_error';
+import { IdentifierField } from './widgets/identifier_field';
 import { PasswordField } from './widgets/password_field';
-import { AppTextField } from './widgets/text_field';
-import { useMounted } from './widgets/use_mounted';
+import { useFormRequest } from './widgets/use_form_request';
 
 export function LoginScreen() {
   const store = useStore();
   const session = useAtomValue(sessionProvider);
   const nav = useAppNavigation();
-  const mounted = useMounted();
+  const request = useFormRequest();
   const form = useFormKey();
   const passwordRef = useRef<TextInput>(null);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
 
   async function submit(): Promise<void> {
-    if (running.current) return;
-    if (!form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await store.get(sessionProvider.notifier).login(identifier.trim(), password);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e.field('login') ?? e.field('password') ?? e.message);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (request.busy || !form.validate()) return;
+    await request.run(
+      () => store.get(sessionProvider.notifier).login(identifier.trim(), password),
+      (e) => e.field('login') ?? e.field('password') ?? e.message,
+    );
   }
 
   function openOtp() {
@@ -54,23 +41,17 @@ export function LoginScreen() {
   }
 
   // A message the sign-out left (a session that ended) shows until an own error replaces it.
-  const shown = error ?? (session instanceof SignedOut ? session.message : null);
+  const shown = request.error ?? (session instanceof SignedOut ? session.message : null);
 
   return (
     <AuthScaffold title="Welcome back" subtitle="Sign in with your mobile number or email.">
       <FormError message={shown} />
       <Form formKey={form}>
-        <AppTextField
-          label="Mobile number or email"
+        <IdentifierField
           value={identifier}
           onChangeText={setIdentifier}
-          rule={Validators.identifier}
-          leadingIcon="account-outline"
-          keyboardType="email-address"
           autofillHints={['telephoneNumber', 'email', 'username']}
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitted={() => passwordRef.current?.focus()}
+          next={passwordRef}
         />
         <PasswordField
           label="Password"
@@ -86,7 +67,7 @@ export function LoginScreen() {
       <View style={styles.forgot}>
         <TextButton label="Forgot password?" onPressed={() => nav.open('/forgot-password')} />
       </View>
-      <PrimaryButton label="Sign in" busy={busy} onPressed={() => void submit()} />
+      <PrimaryButton label="Sign in" busy={request.busy} onPressed={() => void submit()} />
       <OutlinedButton
         label="Sign in with a one-time code"
         icon="message-outline"

@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { ApiException } from '../../core/api/api_exception';
 import { apiProvider } from '../../core/api/api_provider';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { appConfigProvider } from '../../core/config/app_config';
@@ -16,9 +15,9 @@ import { Validators } from './validators';
 import { AuthScaffold } from './widgets/auth_scaffold';
 import { Form, useFormKey } from './widgets/form';
 import { FormError } from './widgets/form_error';
-import { PasswordField } from './widgets/password_field';
+import { NewPasswordFields } from './widgets/new_password_fields';
 import { AppTextField } from './widgets/text_field';
-import { useMounted } from './widgets/use_mounted';
+import { useFormRequest } from './widgets/use_form_request';
 
 /** Main goals offered, in order: the key sent to the server and the label shown. */
 export const fitnessGoals: readonly (readonly [key: string, label: string])[] = [
@@ -40,13 +39,12 @@ export function mobileDigits(text: string): string {
 export function RegisterScreen() {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
+  const request = useFormRequest();
   const form = useFormKey();
   const config = useAtomValue(appConfigProvider);
   const mobileRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const confirmationRef = useRef<TextInput>(null);
 
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
@@ -56,22 +54,16 @@ export function RegisterScreen() {
   const [referral, setReferral] = useState('');
   const [fitnessGoal, setFitnessGoal] = useState<string | null>(null);
   const [showReferral, setShowReferral] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [serverErrors, setServerErrors] = useState<Readonly<Record<string, readonly string[]>>>({});
-  const running = useRef(false);
 
   // Shown unless a loaded configuration switches referrals off.
   const referralsOn = !(config.data?.loaded && !config.data.referralsEnabled);
   const first = (field: string) => serverErrors[field]?.[0] ?? null;
 
   async function submit(): Promise<void> {
-    if (running.current) return;
+    if (request.busy) return;
     setServerErrors({});
     if (!form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
     // The router is held from before the request: the sign-in may already have
     // taken the app to "/home" and this page away when the answer is in.
     const router = nav;
@@ -85,28 +77,24 @@ export function RegisterScreen() {
     if (email.trim() !== '') fields.email = email.trim();
     const code = referral.trim().toUpperCase();
     if (code !== '') fields.referral_code = code;
-    try {
-      await session.register(fields);
-    } catch (e) {
-      running.current = false;
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      setServerErrors(e.errors);
-      setError(e.status === 422 ? 'Please fix the highlighted fields.' : e.message);
-      setBusy(false);
-      return;
-    }
-    if (fitnessGoal !== null) {
-      try {
-        await store.get(apiProvider).put('profile', { fitness_goal: fitnessGoal });
-        void session.refresh().catch(() => {});
-      } catch {
-        // The account exists; a goal that did not save is not worth a stop.
-      }
-    }
-    running.current = false;
-    if (mounted.current) setBusy(false);
-    router.replace('/register/verify');
+    await request.run(
+      async () => {
+        await session.register(fields);
+        if (fitnessGoal !== null) {
+          try {
+            await store.get(apiProvider).put('profile', { fitness_goal: fitnessGoal });
+            void session.refresh().catch(() => {});
+          } catch {
+            // The account exists; a goal that did not save is not worth a stop.
+          }
+        }
+        router.replace('/register/verify');
+      },
+      (e) => {
+        setServerErrors(e.errors);
+        return e.status === 422 ? 'Please fix the highlighted fields.' : e.message;
+      },
+    );
   }
 
   return (
@@ -115,7 +103,7 @@ export function RegisterScreen() {
       subtitle="Create your account in a minute. You can buy a membership after."
       showBack
     >
-      <FormError message={error} />
+      <FormError message={request.error} />
       <Form formKey={form}>
         <AppTextField
           label="Full name"
@@ -125,9 +113,7 @@ export function RegisterScreen() {
           errorText={first('name')}
           autoCapitalize="words"
           autofillHints={['name']}
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitted={() => mobileRef.current?.focus()}
+          next={mobileRef}
         />
         <AppTextField
           label="Mobile number"
@@ -138,9 +124,7 @@ export function RegisterScreen() {
           prefixText="+91 "
           keyboardType="phone-pad"
           autofillHints={['telephoneNumberNational']}
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitted={() => emailRef.current?.focus()}
+          next={emailRef}
           inputRef={mobileRef}
         />
         <AppTextField
@@ -151,30 +135,17 @@ export function RegisterScreen() {
           errorText={first('email')}
           keyboardType="email-address"
           autofillHints={['email']}
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitted={() => passwordRef.current?.focus()}
+          next={passwordRef}
           inputRef={emailRef}
         />
-        <PasswordField
-          label="Password"
-          value={password}
-          onChangeText={setPassword}
-          validator={Validators.newPassword}
-          errorText={first('password')}
-          autofillHints={['newPassword']}
-          textInputAction="next"
-          onSubmitted={() => confirmationRef.current?.focus()}
-          inputRef={passwordRef}
-        />
-        <PasswordField
-          label="Confirm password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          validator={(v) => (v === password ? null : "The passwords don't match.")}
-          autofillHints={['newPassword']}
-          textInputAction="done"
-          inputRef={confirmationRef}
+        <NewPasswordFields
+          labels={['Password', 'Confirm password']}
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
+          passwordError={first('password')}
+          passwordRef={passwordRef}
         />
         <Text style={styles.heading}>YOUR MAIN GOAL</Text>
         <View style={styles.chips}>
@@ -209,7 +180,7 @@ export function RegisterScreen() {
           )
         ) : null}
       </Form>
-      <PrimaryButton label="Create account" busy={busy} onPressed={() => void submit()} style={styles.submit} />
+      <PrimaryButton label="Create account" busy={request.busy} onPressed={() => void submit()} style={styles.submit} />
       <Text style={styles.terms}>By creating an account you agree to our Terms and Privacy Policy.</Text>
     </AuthScaffold>
   );

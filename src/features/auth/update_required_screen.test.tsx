@@ -7,7 +7,8 @@ import { createContainer, readFuture } from '../../core/config/container';
 import { packageInfoProvider } from '../../core/config/providers';
 import { appConfigState } from '../../../server/src/modules/app_config';
 import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
-import { defaultUpdateMessage, isStoreLink, UpdateRequiredScreen } from './update_required_screen';
+import { isOpenableStoreUrl as isStoreLink } from '../../core/router/store_link';
+import { defaultUpdateMessage, UpdateRequiredScreen } from './update_required_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -2,24 +2,18 @@
 // updated. The redirect leaves it once a reloaded configuration no longer does.
 import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfigProvider } from '../../core/config/app_config';
 import { invalidate } from '../../core/config/container';
+import { isOpenableStoreUrl, openStoreUrl } from '../../core/router/store_link';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { PrimaryButton, TextButton } from '../../core/widgets/buttons';
 import { LogoMark } from '../../core/widgets/logo';
 
 export const defaultUpdateMessage =
   'A new version of the Quenta Redurez app is available. Please update to continue.';
-
-/** Only web and store links leave the app; anything else from the server is ignored. */
-export function isStoreLink(url: string | null | undefined): url is string {
-  if (!url) return false;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
-  return scheme === 'https' || scheme === 'http' || scheme === 'market';
-}
 
 export function UpdateRequiredScreen() {
   const store = useStore();
@@ -40,7 +34,7 @@ export function UpdateRequiredScreen() {
       <PrimaryButton
         label="Update now"
         icon="cellphone-arrow-down"
-        onPressed={isStoreLink(storeUrl) ? () => void Linking.openURL(storeUrl.trim()).catch(() => {}) : null}
+        onPressed={isOpenableStoreUrl(storeUrl) ? () => openStoreUrl(storeUrl) : null}
       />
       <View style={styles.center}>
         <TextButton label="I've updated, check again" onPressed={() => void invalidate(store, appConfigProvider)} />

@@ -16,20 +16,18 @@ import { AuthScaffold } from './widgets/auth_scaffold';
 import { FormError } from './widgets/form_error';
 import { codeLengthMessage, OTP_LENGTH, OtpField } from './widgets/otp_field';
 import { ResendButton } from './widgets/resend_button';
-import { useMounted } from './widgets/use_mounted';
+import { useFormRequest } from './widgets/use_form_request';
 
 export function VerifyMobileScreen() {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
+  const request = useFormRequest();
+  const { mounted } = request;
   const user = useAtomValue(currentUserProvider);
   const mobile = user?.mobile ?? '';
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const started = useRef(false);
-  const running = useRef(false);
 
   // Read when needed: the number of whoever is signed in at that moment.
   const number = () => store.get(currentUserProvider)?.mobile ?? '';
@@ -45,7 +43,7 @@ export function VerifyMobileScreen() {
       setSent(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e.message);
+      if (mounted.current) request.fail(e.message);
     }
   }
 
@@ -58,36 +56,25 @@ export function VerifyMobileScreen() {
   }, []);
 
   async function verify(typed: string = code): Promise<void> {
-    if (running.current) return;
-    if (typed.length !== OTP_LENGTH) {
-      setError(codeLengthMessage);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await store.get(apiProvider).post('verify-otp', {
-        body: { identifier: number(), purpose: 'verify', code: typed },
-      });
-    } catch (e) {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e.field('code') ?? e.message);
-      return;
-    }
-    try {
-      await store.get(sessionProvider.notifier).refresh();
-    } catch {
-      // The number is verified on the server; a failed re-read of the user
-      // must not turn that into an error. The next read picks it up.
-    }
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    Toasts.toast('Mobile number verified.');
-    nav.go('/home');
+    if (request.busy) return;
+    if (typed.length !== OTP_LENGTH) return request.fail(codeLengthMessage);
+    await request.run(
+      async () => {
+        await store.get(apiProvider).post('verify-otp', {
+          body: { identifier: number(), purpose: 'verify', code: typed },
+        });
+        try {
+          await store.get(sessionProvider.notifier).refresh();
+        } catch {
+          // The number is verified on the server; a failed re-read of the user
+          // must not turn that into an error. The next read picks it up.
+        }
+        if (!mounted.current) return;
+        Toasts.toast('Mobile number verified.');
+        nav.go('/home');
+      },
+      (e) => e.field('code') ?? e.message,
+    );
   }
 
   const subtitle = sent
@@ -96,9 +83,9 @@ export function VerifyMobileScreen() {
 
   return (
     <AuthScaffold title="Verify your number" subtitle={subtitle}>
-      <FormError message={error} />
+      <FormError message={request.error} />
       <OtpField value={code} onChangeText={setCode} onCompleted={(c) => void verify(c)} />
-      <PrimaryButton label="Verify" busy={busy} onPressed={() => void verify()} />
+      <PrimaryButton label="Verify" busy={request.busy} onPressed={() => void verify()} />
       {sent ? <ResendButton seconds={60} onResend={sendCode} /> : null}
       <View style={styles.center}>
         <TextButton label="Skip for now" color={colors.muted} onPressed={() => nav.go('/home')} />

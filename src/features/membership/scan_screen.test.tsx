@@ -4,22 +4,19 @@
 // The scan screen against the stand-in server over real HTTP; only the camera
 // and the vibration motor are doubles.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { atom, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { startServer, type StandIn } from '../../../server/src/app';
 import { issueReceptionCode } from '../../../server/src/modules/attendance';
-import { Api } from '../../core/api/api';
+import type { Api } from '../../core/api/api';
+import { closedOrigin } from '../../core/api/api_test_support';
 import { ApiException } from '../../core/api/api_exception';
-import { apiProvider } from '../../core/api/api_provider';
-import { MemorySecureStorage, TokenStore } from '../../core/auth/token_store';
-import { createContainer, type Container } from '../../core/config/container';
+import type { Container } from '../../core/config/container';
+import { signedInContainer, standInServerFor } from '../../core/payments/stand_in_test_support';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
 import { attendanceMonthProvider, attendanceSummaryProvider } from './data/checkin_providers';
 import { ScanScreen } from './scan_screen';
-
-jest.mock('../../core/api/api_provider', () => ({ apiProvider: require('jotai').atom(null) }));
 
 const mockCamera: { props: Record<string, any> | null; mounts: number; granted: boolean; asked: number } = {
   props: null,
@@ -58,14 +55,8 @@ jest.mock('expo-haptics', () => ({
 }));
 const haptics: { impactAsync: jest.Mock } = jest.requireMock('expo-haptics');
 
-let server: StandIn & { url: string };
 // A fresh server per test: a check-in changes the member's day.
-beforeEach(async () => {
-  server = await startServer(0);
-});
-afterEach(async () => {
-  await server.app.close();
-});
+const standIn = standInServerFor('test');
 beforeEach(() => {
   haptics.impactAsync.mockClear();
   mockCamera.props = null;
@@ -80,13 +71,8 @@ interface Setup {
   nav: { [K in keyof AppNavigation]: jest.Mock };
 }
 
-async function open(userId = 1, origin = server.url, { camera = true } = {}): Promise<Setup> {
-  const user = server.db.users.find((u) => u.id === userId)!;
-  const tokens = new TokenStore(new MemorySecureStorage());
-  await tokens.save(server.db.issueToken(user));
-  const api = new Api(tokens, { origin });
-  const store = createContainer();
-  store.set(apiProvider as unknown as ReturnType<typeof atom<Api | null>>, api);
+async function open(userId = 1, origin?: string, { camera = true } = {}): Promise<Setup> {
+  const { store, api } = await signedInContainer(standIn(), { userId, origin });
   const nav = { open: jest.fn(), go: jest.fn(), replace: jest.fn(), back: jest.fn() };
   render(
     <Provider store={store}>
@@ -106,7 +92,7 @@ function scan(...codes: (string | undefined)[]) {
   });
 }
 
-const freshCode = () => issueReceptionCode(server.db).code;
+const freshCode = () => issueReceptionCode(standIn().db).code;
 const checkIns = (post: jest.SpyInstance) => post.mock.calls.filter(([path]) => path === 'attendance/check-in');
 
 describe('reading a code', () => {
@@ -161,6 +147,11 @@ describe('failures', () => {
           .mockRejectedValueOnce(new ApiException('Something went wrong on our side. Please try again.', { status: 503 })),
       'Something went wrong on our side. Please try again.',
     ],
+    [
+      'a 500 answer',
+      (api) => jest.spyOn(api, 'post').mockRejectedValueOnce(new ApiException('Server error.', { status: 500 })),
+      'Server error.',
+    ],
   ])('%s shows the failure view and invalidates nothing', async (_name, arrange, message) => {
     const { store, api } = await open();
     arrange(api);
@@ -177,7 +168,7 @@ describe('failures', () => {
   });
 
   it('shows the offline failure without an answer, and "Scan again" accepts the same code', async () => {
-    const { api } = await open(1, 'http://127.0.0.1:1');
+    const { api } = await open(1, await closedOrigin());
     const post = jest.spyOn(api, 'post');
     const code = freshCode();
     scan(code);
@@ -232,7 +223,7 @@ describe('refusals', () => {
 
     fireEvent.press(screen.getByText('Scan again'));
     await waitFor(() => expect(mockCamera.props).not.toBeNull());
-    scan(issueReceptionCode(server.db, { lifeMs: -1 }).code);
+    scan(issueReceptionCode(standIn().db, { lifeMs: -1 }).code);
     await screen.findByText('CODE EXPIRED');
     expect(screen.getByText('This code has expired. Scan the code on the reception screen again.')).toBeTruthy();
   });
@@ -245,7 +236,7 @@ describe('app lifecycle', () => {
       onChange = handler as (s: AppStateStatus) => void;
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
-    await open(1, 'http://127.0.0.1:1');
+    await open(1, await closedOrigin());
     act(() => onChange!('background'));
     expect(mockCamera.props).toBeNull();
     act(() => onChange!('active'));
@@ -268,7 +259,7 @@ describe('app lifecycle', () => {
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
     mockCamera.granted = false;
-    const { nav } = await open(1, server.url, { camera: false });
+    const { nav } = await open(1, undefined, { camera: false });
     await screen.findByText('CAMERA ACCESS NEEDED');
     expect(mockCamera.asked).toBe(1);
     act(() => onChange!('background'));

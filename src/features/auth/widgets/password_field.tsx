@@ -1,5 +1,5 @@
 // A password field whose text is hidden until the member shows it.
-import React, { useState, type Ref } from 'react';
+import React, { useState, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
 
 import { colors } from '../../../core/theme/theme';
@@ -17,6 +17,8 @@ export interface PasswordFieldProps {
   autofillHints?: readonly AutofillHint[];
   textInputAction?: ReturnKeyTypeOptions;
   onSubmitted?: () => void;
+  /** The field the action key moves to. */
+  next?: RefObject<TextInput | null>;
   inputRef?: Ref<TextInput>;
 }
 
@@ -34,6 +36,7 @@ export function PasswordField(props: PasswordFieldProps) {
       returnKeyType={props.textInputAction}
       onSubmitted={props.onSubmitted}
       keepFocusOnSubmit={props.textInputAction === 'next'}
+      next={props.next}
       secureTextEntry={hidden}
       inputRef={props.inputRef}
       trailing={

@@ -1,6 +1,6 @@
 // The form text field of the theme: filled box, floating label, gold focus
 // ring, red when in error, the message under it.
-import React, { useState, type ReactNode, type Ref } from 'react';
+import React, { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
@@ -30,6 +30,8 @@ export interface AppTextFieldProps {
   onSubmitted?: () => void;
   /** Keeps the keyboard open on the action key (moving to the next field). */
   keepFocusOnSubmit?: boolean;
+  /** The field the action key moves to: a "next" key that keeps the keyboard open. */
+  next?: RefObject<TextInput | null>;
   secureTextEntry?: boolean;
   leadingIcon?: IconName;
   /** Shown before the value, not part of it (e.g. "+91 "). */
@@ -53,6 +55,7 @@ export function AppTextField({
   returnKeyType,
   onSubmitted,
   keepFocusOnSubmit,
+  next,
   secureTextEntry,
   leadingIcon,
   prefixText,
@@ -63,6 +66,9 @@ export function AppTextField({
   inputRef,
   testID,
 }: AppTextFieldProps) {
+  const returnKey = returnKeyType ?? (next ? 'next' : undefined);
+  const keepFocus = keepFocusOnSubmit === true || next != null;
+  const submitted = onSubmitted ?? (next ? () => next.current?.focus() : undefined);
   const ruleMessage = useFieldRule(value, rule);
   const message = ruleMessage ?? errorText ?? null;
   const [focused, setFocused] = useState(false);
@@ -106,9 +112,9 @@ export function AppTextField({
               keyboardType={keyboardType}
               autoComplete={autoCompleteFor(autofillHints)}
               importantForAutofill={autofillHints.length > 0 ? 'yes' : 'auto'}
-              returnKeyType={returnKeyType}
-              onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
-              submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
+              returnKeyType={returnKey}
+              onSubmitEditing={submitted ? () => submitted() : undefined}
+              submitBehavior={keepFocus ? 'submit' : 'blurAndSubmit'}
               secureTextEntry={secureTextEntry}
               autoCapitalize={autoCapitalize}
               autoCorrect={false}

@@ -3,33 +3,18 @@
  */
 // Over real HTTP against the stand-in server; the clock is faked so the QR
 // timer can be driven, the sockets are not.
-import { atom } from 'jotai';
-
-import { startServer, type StandIn } from '../../../../server/src/app';
-import { Api } from '../../../core/api/api';
+import type { Api } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { apiProvider } from '../../../core/api/api_provider';
-import { MemorySecureStorage, TokenStore } from '../../../core/auth/token_store';
-import { createContainer, invalidate, readFuture, type Container } from '../../../core/config/container';
+import { invalidate, readFuture, type Container } from '../../../core/config/container';
+import { signedInContainer, standInServerFor } from '../../../core/payments/stand_in_test_support';
 import { attendanceMonthProvider, attendanceSummaryProvider, memberQrProvider } from './checkin_providers';
 
-jest.mock('../../../core/api/api_provider', () => ({ apiProvider: require('jotai').atom(null) }));
-
-let server: StandIn & { url: string };
-beforeAll(async () => {
-  server = await startServer(0);
-});
-afterAll(async () => {
-  await server.app.close();
-});
+const standIn = standInServerFor();
 afterEach(() => jest.useRealTimers());
 
 async function setup(): Promise<{ store: Container; get: jest.SpyInstance }> {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  await tokens.save(server.db.issueToken(server.db.users[0]));
-  const api = new Api(tokens, { origin: server.url });
-  const store = createContainer();
-  store.set(apiProvider as unknown as ReturnType<typeof atom<Api | null>>, api);
+  const { store, api } = await signedInContainer(standIn());
   return { store, get: jest.spyOn(api, 'get') };
 }
 
@@ -120,7 +105,7 @@ describe('memberQrProvider', () => {
 describe('attendance entries', () => {
   it('load the summary and one month with its query', async () => {
     const { store } = await setup();
-    const getList = jest.spyOn(store.get(apiProvider) as unknown as Api, 'getList');
+    const getList = jest.spyOn(store.get(apiProvider) as Api, 'getList');
     const summary = await readFuture(store, attendanceSummaryProvider);
     expect(summary.total).toBeGreaterThan(0);
     const now = new Date();

@@ -7,24 +7,15 @@ import { Prefs } from '../../../core/config/prefs';
 import { activeWorkoutProvider, loggerStoreProvider } from './active_workout';
 import { PlanDay } from './exercise_models';
 import { LoggerSession } from './logger_session';
-import { DiskStorage, settled, signedInContainer, startFaultyServer, type FaultyServer } from './test_support';
+import { DiskStorage, settled, signedInContainer, faultyServerPerTest } from './test_support';
 
-jest.mock('../../../core/api/api_provider', () => ({
-  apiProvider: require('jotai').atom(null),
-  tokenStoreProvider: require('jotai').atom(null),
-}));
-
-let server: FaultyServer;
-beforeAll(async () => {
-  server = await startFaultyServer();
-});
-afterAll(() => server.app.close());
+const server = faultyServerPerTest();
 
 const day = PlanDay.fromJson({ id: 41, title: 'Push day', exercises: [{ exercise: { id: 2, name: 'Bench Press' }, sets: 3, reps: 8, rest_sec: 120 }] });
 
 /** A new run of the app over what the storage holds, signed in as `userId`. */
 async function launch(disk: DiskStorage, userId: number | null) {
-  const signed = await signedInContainer(server, userId, { prefs: await Prefs.load(disk) });
+  const signed = await signedInContainer(server(), userId, { prefs: await Prefs.load(disk) });
   const controller = () => signed.store.get(activeWorkoutProvider.notifier);
   return { ...signed, controller, session: () => signed.store.get(activeWorkoutProvider) };
 }
@@ -95,3 +86,20 @@ it.each(['not json', JSON.stringify({ v: 2, client_uuid: 'u' }), JSON.stringify(
     expect(run.prefs.getString('workouts.in_progress.v1.1')).toBe(text);
   },
 );
+
+it('keeps the session in memory when a save fails and stores it whole with the next change', async () => {
+  const disk = new DiskStorage();
+  const run = await launch(disk, 1);
+  const key = 'workouts.in_progress.v1.1';
+  run.controller().start(LoggerSession.start('uuid-disk', day, new Map(), new Date()));
+  await settled(run.prefs);
+  disk.failing.add(key);
+  run.controller().update((s) => s.toggleSet('ex0', 0, new Date()));
+  await settled(run.prefs).catch(() => {});
+  expect(run.session()!.doneSets).toBe(1);
+  disk.failing.clear();
+  run.controller().update((s) => s.copyWith({ notes: 'felt good' }));
+  await settled(run.prefs);
+  const back = (await launch(disk, 1)).session()!;
+  expect([back.doneSets, back.notes]).toEqual([1, 'felt good']);
+});

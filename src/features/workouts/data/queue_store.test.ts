@@ -99,3 +99,46 @@ it('reads entries back as stored, leaving out those without a client UUID', asyn
   expect([w.title, w.performedOn, w.queuedAt]).toEqual(['Workout', '2025-03-01', at(10, 0)]);
   expect(w.toJson().queued_at).toBe('2025-03-05T10:00:00.000');
 });
+
+describe('when a preferences write fails', () => {
+  async function onDisk(...ws: QueuedWorkout[]) {
+    const disk = new DiskStorage();
+    const prefs = await Prefs.load(disk);
+    const store = new WorkoutQueueStore(prefs);
+    for (const w of ws) await store.enqueue(w);
+    /** What a restart would read. */
+    const reread = async () => new WorkoutQueueStore(await Prefs.load(disk));
+    return { disk, store, reread };
+  }
+
+  it('fails the enqueue, so the caller keeps the workout in progress', async () => {
+    const { disk, store, reread } = await onDisk();
+    disk.failing.add(queueKey);
+    await expect(store.enqueue(workout('a', 7, at(10, 0)))).rejects.toThrow('Disk full');
+    expect((await reread()).pending()).toEqual([]);
+  });
+
+  it('keeps a refused workout queued when the rejected list cannot be written', async () => {
+    const { disk, store, reread } = await onDisk(workout('a', 7, at(10, 0)));
+    disk.failing.add(failedKey);
+    await expect(flushQueue(store, sender({ a: 422 }).send, 7)).rejects.toThrow('Disk full');
+    const after = await reread();
+    expect(after.pending().map((w) => w.clientUuid)).toEqual(['a']);
+    expect(after.failed()).toEqual([]);
+
+    // Once the disk takes writes again, the next pass moves it over whole.
+    disk.failing.clear();
+    expect(await flushQueue(after, sender({ a: 422 }).send, 7)).toEqual({ sent: 0, failed: 1, stoppedEarly: false });
+    const last = await reread();
+    expect([last.pending(), last.failed().map((f) => f.clientUuid)]).toEqual([[], ['a']]);
+  });
+
+  it('stops the pass when a sent workout cannot be taken off the disk, which then sends it again', async () => {
+    const { disk, store, reread } = await onDisk(workout('a', 7, at(10, 0)), workout('b', 7, at(10, 5)));
+    disk.failing.add(queueKey);
+    const { send, posted } = sender({});
+    expect(await flushQueue(store, send, 7)).toEqual({ sent: 0, failed: 0, stoppedEarly: true });
+    expect(posted).toEqual(['a']);
+    expect((await reread()).pending().map((w) => w.clientUuid)).toEqual(['a', 'b']);
+  });
+});

@@ -60,19 +60,18 @@ export class WorkoutQueueStore {
   }
 
   /**
-   * Moves a workout to the rejected list. The rejected list is written before
-   * the queue, so if the app dies between the two writes the workout is in
-   * both lists, never in neither.
+   * Moves a workout to the rejected list. It leaves the queue only once the
+   * rejected list is on disk: if the app dies in between, or that write fails,
+   * the workout is in both lists or still queued, never in neither.
    */
-  markFailed(workout: QueuedWorkout, message: string, now: Date = new Date()): Promise<void> {
+  async markFailed(workout: QueuedWorkout, message: string, now: Date = new Date()): Promise<void> {
     const entry = new FailedWorkout(workout.clientUuid, workout.userId, workout.title, workout.performedOn, message, now);
     const failed = this._read(failedKey);
-    const rejected = this._write(failedKey, failed, [
+    await this._write(failedKey, failed, [
       ...failed.list.filter((j) => _uuidOf(j) !== workout.clientUuid),
       entry.toJson(),
     ]);
-    const removed = this.remove(workout.clientUuid);
-    return Promise.all([rejected, removed]).then(() => undefined);
+    await this.remove(workout.clientUuid);
   }
 
   dismissFailed(uuid: string): Promise<void> {

@@ -1,8 +1,6 @@
 // Shared set-up of the workout tests: preferences over a storage that outlives
 // a "restart", the stand-in server with switchable faults, and a container
 // signed in as one of its members over real HTTP.
-import { atom } from 'jotai';
-
 import { buildServer, type StandIn } from '../../../../server/src/app';
 import { Api } from '../../../core/api/api';
 import { apiProvider, tokenStoreProvider } from '../../../core/api/api_provider';
@@ -19,6 +17,8 @@ export class DiskStorage implements KeyValueStorage {
   readonly disk = new Map<string, string>();
   /** Every write in the order the storage saw it. */
   readonly writes: string[] = [];
+  /** Keys whose writes fail, leaving the disk as it was (a full or broken disk). */
+  readonly failing = new Set<string>();
 
   constructor(
     initial: Record<string, string> = {},
@@ -37,14 +37,20 @@ export class DiskStorage implements KeyValueStorage {
 
   async setItem(key: string, value: string): Promise<void> {
     await this._wait();
+    this._check(key);
     this.disk.set(key, value);
     this.writes.push(`set ${key}`);
   }
 
   async removeItem(key: string): Promise<void> {
     await this._wait();
+    this._check(key);
     this.disk.delete(key);
     this.writes.push(`remove ${key}`);
+  }
+
+  private _check(key: string): void {
+    if (this.failing.has(key)) throw new Error(`Disk full: ${key}`);
   }
 
   private _wait(): Promise<void> {
@@ -88,14 +94,25 @@ export async function startFaultyServer(): Promise<FaultyServer> {
   return { ...standIn, url, faults, seen };
 }
 
+/** A fresh stand-in server for every test of the file; call the result inside a test. */
+export function faultyServerPerTest(): () => FaultyServer {
+  let server: FaultyServer | null = null;
+  beforeEach(async () => {
+    server = await startFaultyServer();
+  });
+  afterEach(() => server?.app.close());
+  return () => {
+    if (server === null) throw new Error('no server outside a test');
+    return server;
+  };
+}
+
 export interface Signed {
   store: Container;
   api: Api;
   tokens: TokenStore;
   prefs: Prefs;
 }
-
-const _writable = (a: unknown) => a as ReturnType<typeof atom<unknown>>;
 
 /** A container over real HTTP, signed in as the member `userId` (or signed out with null). */
 export async function signedInContainer(
@@ -110,9 +127,9 @@ export async function signedInContainer(
   const store = createContainer([
     [prefsProvider, prefs],
     [packageInfoProvider, { appName: 'Quenta Redurez', packageName: 'test', version: '1.0.0', buildNumber: '1' }],
+    [apiProvider, api],
+    [tokenStoreProvider, tokens],
   ]);
-  store.set(_writable(apiProvider), api);
-  store.set(_writable(tokenStoreProvider), tokens);
   const stop = store.sub(sessionProvider, () => {});
   await until(() => store.get(sessionProvider).kind !== 'unknown');
   stop();

@@ -7,6 +7,7 @@ import { AppUser } from '../../../core/auth/app_user';
 import { SignedIn } from '../../../core/auth/session';
 import { sessionProvider } from '../../../core/auth/session_provider';
 import { invalidate, readFuture, type Container, type FutureEntry } from '../../../core/config/container';
+import { Prefs } from '../../../core/config/prefs';
 import { isoWeekday } from './workout_models';
 import { invalidateWorkoutData, staleMarker, workoutHistoryProvider } from './workout_history';
 import {
@@ -18,18 +19,9 @@ import {
   workoutsProvider,
   workoutStatsProvider,
 } from './workout_providers';
-import { signedInContainer, startFaultyServer, until, type FaultyServer } from './test_support';
+import { DiskStorage, faultyServerPerTest, signedInContainer, until } from './test_support';
 
-jest.mock('../../../core/api/api_provider', () => ({
-  apiProvider: require('jotai').atom(null),
-  tokenStoreProvider: require('jotai').atom(null),
-}));
-
-let server: FaultyServer;
-beforeEach(async () => {
-  server = await startFaultyServer();
-});
-afterEach(() => server.app.close());
+const server = faultyServerPerTest();
 
 /** Loads an entry afresh and gives its value or its error. */
 async function reload<T>(store: Container, entry: FutureEntry<T>): Promise<T | Error> {
@@ -40,12 +32,12 @@ async function reload<T>(store: Container, entry: FutureEntry<T>): Promise<T | E
 const offlineText = 'No internet connection. Check your connection and try again.';
 
 it('keeps the plans for the member and answers from them offline, today worked out on the phone', async () => {
-  const { store, prefs } = await signedInContainer(server, 1);
+  const { store, prefs } = await signedInContainer(server(), 1);
   const online = await readFuture(store, workoutsProvider);
   expect(online.map((a) => [a.plan.name, a.trainerName])).toEqual([['Strength Foundations', 'Kavya Menon']]);
   expect(JSON.parse(prefs.getString('cache.workouts.1')!)[0].plan.id).toBe(12);
 
-  server.faults.set('workouts', 'offline').set('workouts/today', 'offline').set('workouts/12', 'offline');
+  server().faults.set('workouts', 'offline').set('workouts/today', 'offline').set('workouts/12', 'offline');
   const offline = await reload(store, workoutsProvider);
   expect(offline).toEqual(online);
   const today = await reload(store, todayWorkoutProvider);
@@ -53,64 +45,72 @@ it('keeps the plans for the member and answers from them offline, today worked o
   expect(today).toMatchObject({ planId: 12, loggedToday: false });
   expect((today as { day: { dayNumber: number } | null }).day?.dayNumber ?? weekday).toBe(weekday);
   expect(await readFuture(store, workoutPlanProvider(12))).toMatchObject({ id: 12, name: 'Strength Foundations' });
-  server.faults.set('workouts/13', 'offline');
+  server().faults.set('workouts/13', 'offline');
   expect(await readFuture(store, workoutPlanProvider(13)).catch((e: ApiException) => [e.status, e.message])).toEqual([null, offlineText]);
 });
 
 it('never covers a server error with the cache, and fails offline without one', async () => {
-  const { store } = await signedInContainer(server, 1);
-  server.faults.set('workouts', 'offline').set('workouts/today', 'offline');
+  const { store } = await signedInContainer(server(), 1);
+  server().faults.set('workouts', 'offline').set('workouts/today', 'offline');
   expect(await reload(store, workoutsProvider)).toMatchObject({ status: null, message: offlineText });
   expect(await reload(store, todayWorkoutProvider)).toMatchObject({ status: null, message: offlineText });
 
-  server.faults.clear();
+  server().faults.clear();
   await reload(store, workoutsProvider);
-  server.faults.set('workouts', 500);
+  server().faults.set('workouts', 500);
   expect(await reload(store, workoutsProvider)).toMatchObject({ status: 500 });
 });
 
 it('finds an exercise offline in the kept library, and sends the slug as one path segment', async () => {
-  const { store, prefs } = await signedInContainer(server, 1);
+  const { store, prefs } = await signedInContainer(server(), 1);
   await readFuture(store, exerciseLibraryProvider);
   expect(prefs.getString('cache.exercises.v1')).toContain('bench-press');
-  server.faults.set('exercises/bench-press', 'offline');
+  server().faults.set('exercises/bench-press', 'offline');
   expect(await readFuture(store, exerciseProvider('bench-press'))).toMatchObject({ id: 2, name: 'Bench Press' });
 
   const odd = await readFuture(store, exerciseProvider('a/b?c#d')).catch((e: ApiException) => e.status);
   expect(odd).toBe(404);
-  expect(server.seen).toContain('GET exercises/a%2Fb%3Fc%23d');
+  expect(server().seen).toContain('GET exercises/a%2Fb%3Fc%23d');
 });
 
 it('counts a failing library as empty when an exercise is looked up offline', async () => {
-  const { store } = await signedInContainer(server, 1);
-  server.faults.set('exercises', 'offline').set('exercises/plank', 'offline');
+  const { store } = await signedInContainer(server(), 1);
+  server().faults.set('exercises', 'offline').set('exercises/plank', 'offline');
   expect(await readFuture(store, exerciseProvider('plank')).catch((e: ApiException) => e.message)).toBe(offlineText);
 });
 
 it('gives the last sets from the server, then from the kept logs or nothing on any failure', async () => {
-  const { store, prefs } = await signedInContainer(server, 1);
-  server.faults.set('workout/history', 422);
+  const { store, prefs } = await signedInContainer(server(), 1);
+  server().faults.set('workout/history', 422);
   expect(await reload(store, lastSetsProvider)).toEqual(new Map());
-  server.faults.clear();
+  server().faults.clear();
   const fresh = (await reload(store, lastSetsProvider)) as Map<number, { weightKg: number | null }[]>;
   expect(fresh.get(2)!.map((s) => s.weightKg)).toEqual([50, 50]);
   expect(prefs.getString('cache.recent_logs.1')).not.toBeNull();
   for (const fault of [500, 'offline'] as const) {
-    server.faults.set('workout/history', fault);
+    server().faults.set('workout/history', fault);
     expect(await reload(store, lastSetsProvider)).toEqual(fresh);
   }
   await prefs.setString('cache.recent_logs.1', 'not json');
   expect(await reload(store, lastSetsProvider)).toBeInstanceOf(SyntaxError);
 });
 
+it('gives the fresh last sets when the copy of them cannot be written', async () => {
+  const disk = new DiskStorage();
+  disk.failing.add('cache.recent_logs.1');
+  const { store } = await signedInContainer(server(), 1, { prefs: await Prefs.load(disk) });
+  const sets = await readFuture(store, lastSetsProvider);
+  expect(sets.get(2)!.map((s) => s.weightKg)).toEqual([50, 50]);
+});
+
 it('loads again for another member under that member’s keys', async () => {
-  const { store, tokens, prefs } = await signedInContainer(server, 1);
+  const { store, tokens, prefs } = await signedInContainer(server(), 1);
   const watch = store.sub(workoutsProvider, () => {});
   await until(() => store.get(workoutsProvider).isSuccess);
   expect(store.get(workoutsProvider).data).toHaveLength(1);
   await readFuture(store, workoutStatsProvider);
 
-  await tokens.save(server.db.issueToken(server.db.users.find((u) => u.id === 2)!));
+  await tokens.save(server().db.issueToken(server().db.users.find((u) => u.id === 2)!));
   const session = store.get(sessionProvider.notifier);
   store.set(session.stateAtom, new SignedIn(new AppUser(2, 'Priya Nair', '9000000002')));
   await until(() => store.get(workoutsProvider).isSuccess && store.get(workoutsProvider).data!.length === 0, 'member 2 plans');
@@ -120,7 +120,7 @@ it('loads again for another member under that member’s keys', async () => {
 });
 
 it('pages the history and loads one next page at a time, keeping pages on a failure', async () => {
-  const { store, api } = await signedInContainer(server, 1);
+  const { store, api } = await signedInContainer(server(), 1);
   for (let i = 0; i < 16; i++) {
     await api.post('workout/log', { body: { performed_on: '2025-01-01', duration_min: 30, status: 'completed', client_uuid: `h${i}`, sets: [] } });
   }
@@ -128,16 +128,16 @@ it('pages the history and loads one next page at a time, keeping pages on a fail
   await until(() => store.get(workoutHistoryProvider).status === 'success');
   const history = store.get(workoutHistoryProvider.notifier);
   expect(history.state.data!.items).toHaveLength(20);
-  server.faults.set('workout/history', 500);
+  server().faults.set('workout/history', 500);
   await expect(history.loadMore()).rejects.toMatchObject({ status: 500 });
   expect(history.state.data!.items).toHaveLength(20);
-  server.faults.clear();
-  const before = server.seen.length;
+  server().faults.clear();
+  const before = server().seen.length;
   await Promise.all([history.loadMore(), history.loadMore()]);
-  expect(server.seen.slice(before)).toEqual(['GET workout/history']);
+  expect(server().seen.slice(before)).toEqual(['GET workout/history']);
   expect([history.state.data!.items.length, history.state.data!.hasMore]).toEqual([25, false]);
   await history.loadMore();
-  expect(server.seen.length).toBe(before + 1);
+  expect(server().seen.length).toBe(before + 1);
 
   invalidateWorkoutData(staleMarker(store));
   await until(() => store.get(workoutHistoryProvider).status === 'success' && store.get(workoutHistoryProvider).data!.page === 1);
@@ -145,11 +145,11 @@ it('pages the history and loads one next page at a time, keeping pages on a fail
 });
 
 it('marks the workout data stale but leaves the plans and the library', async () => {
-  const { store } = await signedInContainer(server, 1);
+  const { store } = await signedInContainer(server(), 1);
   await readFuture(store, workoutsProvider);
   await readFuture(store, exerciseLibraryProvider);
   await readFuture(store, workoutStatsProvider);
-  const before = server.seen.length;
+  const before = server().seen.length;
   const marked: unknown[] = [];
   invalidateWorkoutData((e) => marked.push(e));
   expect(marked).toHaveLength(6);
@@ -157,5 +157,5 @@ it('marks the workout data stale but leaves the plans and the library', async ()
   await readFuture(store, workoutsProvider);
   await readFuture(store, exerciseLibraryProvider);
   await readFuture(store, workoutStatsProvider);
-  expect(server.seen.slice(before)).toEqual(['GET workout/stats']);
+  expect(server().seen.slice(before)).toEqual(['GET workout/stats']);
 });

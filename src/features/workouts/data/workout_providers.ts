@@ -134,13 +134,15 @@ export const lastSetsProvider = userFutureEntry(
       let logs: JsonMap[];
       try {
         logs = JsonRead.objList(await api.getBody('workout/history', { query: { per_page: 30 } }), 'data');
+        await prefs.setString(key, JSON.stringify(logs));
       } catch {
-        // Any failure: the logger must never wait on an error for its prefilled weights.
+        // Any failure, a failed write of the copy too: the logger must never
+        // wait on an error for its prefilled weights. The preferences hold a
+        // new copy in memory even when its write failed.
         const stored = prefs.getString(key);
         if (stored === null) return new Map();
         return lastSetsByExercise(_decodeList(stored).map((j) => WorkoutLog.fromJson(j)));
       }
-      await prefs.setString(key, JSON.stringify(logs));
       return lastSetsByExercise(logs.map((j) => WorkoutLog.fromJson(j)));
     };
   },

@@ -2,8 +2,8 @@
 // server answers, disk writes, member switches and app restarts. Invariant: a
 // workout whose enqueue completed is always on the server exactly once, in the
 // queue or in the rejected list (or was dismissed by the member, or sits in the
-// backup of a queue text that was corrupted on disk), and once everything can
-// be delivered the queue empties. The server here is an in-process model: each
+// backup of a queue text that was corrupted on disk), also when disk writes
+// fail, and once everything can be delivered the queue empties. The server here is an in-process model: each
 // answer is given by a command, which is what lets the runs interleave freely.
 import * as fc from 'fast-check';
 
@@ -16,7 +16,7 @@ import { QueueSignedOutError, WorkoutQueueController } from './workout_queue';
 
 /** Storage whose writes land on "disk" only when a command persists them; a restart drops the rest. */
 class ManualStorage implements KeyValueStorage {
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: { key: string; land: () => void; fail: () => void }[] = [];
 
   constructor(readonly disk: Map<string, string>) {}
 
@@ -29,26 +29,40 @@ class ManualStorage implements KeyValueStorage {
   }
 
   setItem(key: string, value: string): Promise<void> {
-    return new Promise((resolve) => this.waiting.push(() => (this.disk.set(key, value), resolve())));
+    return this._wait(key, () => this.disk.set(key, value));
   }
 
   removeItem(key: string): Promise<void> {
-    return new Promise((resolve) => this.waiting.push(() => (this.disk.delete(key), resolve())));
+    return this._wait(key, () => this.disk.delete(key));
   }
 
-  persistNext(): boolean {
+  /**
+   * Lands the next write, or fails it leaving the disk as it was. Writes of the
+   * backup of an unreadable queue never fail here: the list written after one
+   * cannot wait for it through the preferences, so that loss is not ruled out.
+   */
+  persistNext(fail = false): boolean {
     const next = this.waiting.shift();
-    next?.();
+    if (next && fail) next.fail();
+    else next?.land();
     return next !== undefined;
   }
+
+  private _wait(key: string, change: () => void): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.waiting.push({ key, land: () => (change(), resolve()), fail: () => reject(new DiskFull(key)) }),
+    );
+  }
 }
+
+class DiskFull extends Error {}
 
 type Outcome = 'ok' | 'lostAnswer' | 'reject' | 'e500' | 'offline' | 'e401' | 'crash';
 type Command =
   | { t: 'enqueue' }
   | { t: 'flush' }
   | { t: 'answer'; pick: number; outcome: Outcome }
-  | { t: 'persist'; n: number }
+  | { t: 'persist'; n: number; fail: boolean }
   | { t: 'switchUser'; to: number | null }
   | { t: 'restart'; reached: boolean; corrupt: boolean }
   | { t: 'dismiss' };
@@ -64,7 +78,14 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
       outcome: fc.constantFrom<Outcome>('ok', 'ok', 'lostAnswer', 'reject', 'e500', 'offline', 'e401', 'crash'),
     }),
   },
-  { weight: 5, arbitrary: fc.record({ t: fc.constant('persist' as const), n: fc.integer({ min: 1, max: 4 }) }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      t: fc.constant('persist' as const),
+      n: fc.integer({ min: 1, max: 4 }),
+      fail: fc.constantFrom(false, false, false, true),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('switchUser' as const), to: fc.constantFrom(7, 9, null) }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('restart' as const), reached: fc.boolean(), corrupt: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ t: 'dismiss' as const }) },
@@ -172,7 +193,9 @@ class World {
         this.logged.add(uuid);
       },
       (e) => {
-        if (!(signedOut && e instanceof QueueSignedOutError)) this.faults.push(`enqueue failed: ${e}`);
+        // Either way the caller still holds the workout in progress.
+        const expected = signedOut ? e instanceof QueueSignedOutError : e instanceof DiskFull;
+        if (!expected) this.faults.push(`enqueue failed: ${e}`);
       },
     );
   }
@@ -232,7 +255,7 @@ async function run(world: World, c: Command): Promise<void> {
       break;
     case 'persist':
       for (let i = 0; i < c.n; i++) {
-        world.storage.persistNext();
+        world.storage.persistNext(c.fail && i === 0);
         await settle();
       }
       break;
@@ -293,6 +316,12 @@ it('never loses a logged workout and posts each at most once per run', async () 
       expect(world.ctl.queue.pending()).toEqual([]);
       for (const text of world.corruptTexts) expect(world.keptTexts()).toContain(text);
     }),
-    { numRuns: 400 },
+    {
+      numRuns: 6000,
+      examples: [
+        // A refusal whose rejected-list write fails: the workout must stay queued.
+        [[{ t: 'enqueue' }, { t: 'flush' }, { t: 'persist', n: 1, fail: false }, { t: 'answer', pick: 0, outcome: 'reject' }, { t: 'persist', n: 1, fail: true }, { t: 'enqueue' }]],
+      ],
+    },
   );
 });

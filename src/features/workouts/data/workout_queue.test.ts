@@ -6,18 +6,9 @@ import { sessionProvider } from '../../../core/auth/session_provider';
 import { workoutLogsOf } from '../../../../server/src/modules/workouts';
 import { QueueSignedOutError, workoutQueueProvider } from './workout_queue';
 import { workoutStatsProvider } from './workout_providers';
-import { signedInContainer, startFaultyServer, until, type FaultyServer } from './test_support';
+import { signedInContainer, until, faultyServerPerTest } from './test_support';
 
-jest.mock('../../../core/api/api_provider', () => ({
-  apiProvider: require('jotai').atom(null),
-  tokenStoreProvider: require('jotai').atom(null),
-}));
-
-let server: FaultyServer;
-beforeEach(async () => {
-  server = await startFaultyServer();
-});
-afterEach(() => server.app.close());
+const server = faultyServerPerTest();
 
 const body = (uuid: string, extra: object = {}) => ({
   workout_plan_day_id: null,
@@ -31,7 +22,7 @@ const body = (uuid: string, extra: object = {}) => ({
 });
 
 async function queueFor(userId: number | null, limits?: { connectMs: number; receiveMs: number }) {
-  const signed = await signedInContainer(server, userId, { limits });
+  const signed = await signedInContainer(server(), userId, { limits });
   const queue = () => signed.store.get(workoutQueueProvider.notifier);
   return { ...signed, queue, state: () => signed.store.get(workoutQueueProvider) };
 }
@@ -55,8 +46,8 @@ it('uploads what was queued offline, the server keeping each workout once', asyn
   expect(r1).toEqual({ sent: 1, failed: 1, stoppedEarly: false });
   expect(syncing).toEqual([true, false]);
   expect(state().failed.map((f) => [f.clientUuid, f.message])).toEqual([['uuid-b', 'The selected exercise is invalid.']]);
-  expect(workoutLogsOf(server.db, 1).filter((l) => l.client_uuid === 'uuid-a')).toHaveLength(1);
-  expect(server.seen.filter((s) => s === 'POST workout/log')).toHaveLength(2);
+  expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === 'uuid-a')).toHaveLength(1);
+  expect(server().seen.filter((s) => s === 'POST workout/log')).toHaveLength(2);
   await until(() => store.get(workoutStatsProvider).data?.total === 10, 'stats reloaded');
   stop();
 
@@ -70,7 +61,7 @@ it('answers a workout sent again after a lost answer as accepted, never twice', 
   expect(await queue().flush()).toEqual({ sent: 1, failed: 0, stoppedEarly: false });
   await queue().enqueue('uuid-c', 'Pull day', body('uuid-c'));
   expect(await queue().flush()).toEqual({ sent: 1, failed: 0, stoppedEarly: false });
-  expect(workoutLogsOf(server.db, 1).filter((l) => l.client_uuid === 'uuid-c')).toHaveLength(1);
+  expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === 'uuid-c')).toHaveLength(1);
 });
 
 it.each<['offline' | 'hang' | number, string]>([
@@ -81,7 +72,7 @@ it.each<['offline' | 'hang' | number, string]>([
 ])('stops on %s (%s) and keeps the workout queued', async (fault) => {
   const { queue, state, store } = await queueFor(1, { connectMs: 100, receiveMs: 100 });
   await queue().enqueue('uuid-d', 'Push day', body('uuid-d'));
-  server.faults.set('workout/log', fault);
+  server().faults.set('workout/log', fault);
   expect(await queue().flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: true });
   expect(queue().queue.pending(1).map((w) => w.clientUuid)).toEqual(['uuid-d']);
   expect(state().syncing).toBe(false);
@@ -109,7 +100,7 @@ it('shows each member only their own entries', async () => {
   await one.queue().enqueue('uuid-f', 'Push day', body('uuid-f'));
   await one.store.get(sessionProvider.notifier).logout();
   expect(one.state().pending).toEqual([]);
-  const two = await signedInContainer(server, 2, { prefs: one.prefs });
+  const two = await signedInContainer(server(), 2, { prefs: one.prefs });
   expect(two.store.get(workoutQueueProvider).pending).toEqual([]);
   expect(await two.store.get(workoutQueueProvider.notifier).flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: false });
   expect(one.prefs.getString('workouts.queue.v1')).toContain('uuid-f');

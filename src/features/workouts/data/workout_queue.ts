@@ -90,10 +90,10 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
     let report: FlushReport;
     try {
       report = await flushQueue(this.queue, this.deps.send, userId);
+      if (report.sent > 0 || report.failed > 0) this.deps.onChanged();
     } finally {
       this.setState(_stateOf(this.queue, userId, false));
     }
-    if (report.sent > 0 || report.failed > 0) this.deps.onChanged();
     return report;
   }
 

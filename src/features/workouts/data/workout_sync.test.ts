@@ -13,21 +13,15 @@ import { QueuedWorkout } from './queue_models';
 import { WorkoutQueueStore } from './queue_store';
 import { workoutQueueProvider } from './workout_queue';
 import { workoutSyncProvider } from './workout_sync';
-import { signedInContainer, startFaultyServer, until, type FaultyServer } from './test_support';
+import { signedInContainer, until, faultyServerPerTest } from './test_support';
 
-jest.mock('../../../core/api/api_provider', () => ({
-  apiProvider: require('jotai').atom(null),
-  tokenStoreProvider: require('jotai').atom(null),
-}));
-
-let server: FaultyServer;
+const server = faultyServerPerTest();
 let netListeners: ((s: NetInfoState) => void)[];
 let netStops: jest.Mock[];
 let appListeners: ((s: string) => void)[];
 let appRemovals: jest.Mock[];
 
-beforeEach(async () => {
-  server = await startFaultyServer();
+beforeEach(() => {
   netListeners = [];
   netStops = [];
   appListeners = [];
@@ -45,7 +39,6 @@ beforeEach(async () => {
     return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
 });
-afterEach(() => server.app.close());
 
 const net = (type: string) => ({ type, isConnected: type !== 'none' }) as NetInfoState;
 
@@ -59,18 +52,18 @@ async function queueOf(prefs: Prefs, ...uuids: string[]) {
   return store;
 }
 
-const uploaded = () => workoutLogsOf(server.db, 1).filter((l) => l.client_uuid?.startsWith('s-')).length;
+const uploaded = () => workoutLogsOf(server().db, 1).filter((l) => l.client_uuid?.startsWith('s-')).length;
 
 it('uploads at sign-in, on a regained connection and on resume, and stops listening at sign-out', async () => {
   const prefs = Prefs.memory();
   const queue = await queueOf(prefs, 's-1', 's-2');
-  const { store } = await signedInContainer(server, 1, { prefs });
+  const { store } = await signedInContainer(server(), 1, { prefs });
   const unwatch = store.sub(workoutSyncProvider, () => {});
   await until(() => uploaded() === 2 && queue.pending().length === 0, 'sign-in upload');
   expect([netListeners.length, appListeners.length]).toEqual([1, 1]);
 
   await queueOf(prefs, 's-3');
-  const posts = () => server.seen.filter((s) => s === 'POST workout/log').length;
+  const posts = () => server().seen.filter((s) => s === 'POST workout/log').length;
   const before = posts();
   netListeners[0](net('none'));
   await new Promise((r) => setTimeout(r, 30));
@@ -93,7 +86,7 @@ it('uploads at sign-in, on a regained connection and on resume, and stops listen
 });
 
 it('starts nothing while signed out', async () => {
-  const { store } = await signedInContainer(server, null);
+  const { store } = await signedInContainer(server(), null);
   const unwatch = store.sub(workoutSyncProvider, () => {});
   await new Promise((r) => setTimeout(r, 20));
   expect([netListeners.length, appListeners.length]).toEqual([0, 0]);
@@ -106,7 +99,7 @@ it('keeps the sign-in and resume uploads when connectivity cannot be watched', a
   });
   const prefs = Prefs.memory();
   await queueOf(prefs, 's-5');
-  const { store } = await signedInContainer(server, 1, { prefs });
+  const { store } = await signedInContainer(server(), 1, { prefs });
   const unwatch = store.sub(workoutSyncProvider, () => {});
   await until(() => uploaded() === 1 && !store.get(workoutQueueProvider).syncing);
   await queueOf(prefs, 's-6');
