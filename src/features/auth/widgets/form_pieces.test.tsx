@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Validators } from '../validators';
 import { Form, useFormKey } from './form';
 import { FormError } from './form_error';
 import { OtpField } from './otp_field';
 import { PasswordField } from './password_field';
+import { AppTextField } from './text_field';
 
 function OtpHarness({ onCompleted, preset }: { onCompleted: (c: string) => void; preset?: string }) {
   const [code, setCode] = useState('');
@@ -94,5 +95,19 @@ describe('FormError', () => {
     expect(toJSON()).toBeNull();
     rerender(<FormError message="Wrong code." />);
     expect(screen.getByText('Wrong code.')).toBeTruthy();
+  });
+});
+
+describe('AppTextField label', () => {
+  const colorOf = (el: { props: { style: StyleProp<TextStyle> } }) => StyleSheet.flatten(el.props.style)?.color;
+
+  it.each<[string, string, string | undefined, string]>([
+    ['resting while empty', '', undefined, '#A3A6AD'],
+    ['floating in gold once it holds text', 'Asha', undefined, '#F5B400'],
+    ['red with a message', 'Asha', 'Taken.', '#FF6B78'],
+  ])('%s', (_case, value, errorText, color) => {
+    render(<AppTextField label="Full name" value={value} onChangeText={() => {}} errorText={errorText} />);
+    const labels = screen.getAllByText('Full name');
+    expect(colorOf(labels[labels.length - 1])).toBe(color);
   });
 });

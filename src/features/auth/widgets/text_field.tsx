@@ -76,7 +76,8 @@ export function AppTextField({
   const t = components.textField;
   const borderColor = message ? t.errorBorder : focused ? t.focusedBorder : t.border;
   const borderWidth = focused ? t.focusedWidth : 1;
-  const labelColor = message ? t.errorBorder : focused ? t.floatingLabel : t.label;
+  // A floating label is gold whether or not the field has focus; a resting one is muted.
+  const labelColor = message ? t.errorBorder : floating ? t.floatingLabel : t.label;
 
   return (
     <View style={styles.wrap}>

@@ -187,10 +187,10 @@ describe('buildPayload', () => {
   });
 
   it.each([
-    ['n'.repeat(1000), true],
-    ['n'.repeat(1001), false],
-  ])('takes notes of %#: %s', (notes, ok) => {
-    const built = withSets([['5', '']], notes).buildPayload(30);
+    [1000, true],
+    [1001, false],
+  ])('takes notes of %i characters: %s', (length, ok) => {
+    const built = withSets([['5', '']], 'n'.repeat(length)).buildPayload(30);
     expect(built.ok ? 'body' : built.error).toBe(ok ? 'body' : 'Keep notes under 1000 characters.');
   });
 
