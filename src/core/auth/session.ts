@@ -2,6 +2,8 @@
 // session from the phone at start, signs in by password, one-time code or
 // registration, re-reads the user, signs out, and keeps the token store in step.
 // The router follows the state alone; screens only call the operations.
+import { atom } from 'jotai';
+
 import type { Api } from '../api/api';
 import { ApiException, Messages } from '../api/api_exception';
 import { JsonRead, asJson, isJsonMap, type JsonMap } from '../api/json_read';
@@ -35,6 +37,10 @@ export type SessionState = SessionUnknown | SignedOut | SignedIn;
 
 export const sessionUnknown = new SessionUnknown();
 
+function _signedInId(state: SessionState): number | null {
+  return state instanceof SignedIn ? state.user.id : null;
+}
+
 export const SessionTexts = {
   signInFailed: 'Sign-in failed. Please try again.',
   staffRefused: 'This app is for gym members. Staff please use the admin panel on the website.',
@@ -56,6 +62,11 @@ export class SessionController extends StateHolder<SessionState> {
   private readonly deviceName: () => Promise<string>;
   /** While a sign-out is under way a 401 to its own request must not end the session a second time. */
   private loggingOut = false;
+  /**
+   * Goes up whenever the signed-in member's id changes, also to and from nobody,
+   * so entries kept per member load again after a sign-out and a new sign-in.
+   */
+  readonly userEpochAtom = atom(0);
 
   constructor(store: Container, deps: SessionDeps) {
     super(store, sessionUnknown);
@@ -67,6 +78,11 @@ export class SessionController extends StateHolder<SessionState> {
     // After the build that created the controller, never inside it: the first
     // frame always sees SessionUnknown.
     setTimeout(() => void this._restore(), 0);
+  }
+
+  protected override setState(next: SessionState): void {
+    if (_signedInId(next) !== _signedInId(this.state)) this.store.set(this.userEpochAtom, (n) => n + 1);
+    super.setState(next);
   }
 
   async login(identifier: string, password: string): Promise<void> {

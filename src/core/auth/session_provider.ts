@@ -22,3 +22,6 @@ export const currentUserProvider = valueEntry((get): AppUser | null => {
   const state = get(sessionProvider);
   return state instanceof SignedIn ? state.user : null;
 });
+
+/** Counts changes of the signed-in member's id (see `SessionController.userEpochAtom`). */
+export const userEpochProvider = valueEntry((get): number => get(get(sessionProvider.notifier).userEpochAtom));

@@ -5,7 +5,7 @@ import { atom, type Atom, type Getter } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { SignedIn } from '../../../core/auth/session';
-import { currentUserProvider, sessionProvider } from '../../../core/auth/session_provider';
+import { currentUserProvider, sessionProvider, userEpochProvider } from '../../../core/auth/session_provider';
 import type { FutureEntry } from '../../../core/config/container';
 
 /** The current user's id, null while nobody is signed in; changes only with the id. */
@@ -18,9 +18,10 @@ export const signedInUserIdProvider: Atom<number | null> = atom((get) => {
 });
 
 /**
- * A future entry whose answer belongs to the signed-in member: each member has
- * a query of their own, so another member never sees an answer loaded for the
- * one before, not even one kept while nobody watched. The key stays `[key]`,
+ * A future entry whose answer belongs to the signed-in member: each sign-in has
+ * a query of its own, so another member never sees an answer loaded for the
+ * one before, not even one kept while nobody watched, and a member signing in
+ * again gets a fresh answer. The key stays `[key]`,
  * so `invalidate` of the entry (exact) marks every member's answer stale; the
  * member's id goes into the key's hash only.
  */
@@ -34,9 +35,11 @@ export function userFutureEntry<T>(
   const query = atomWithQuery<T, Error>((get) => {
     get(mounts);
     const userId = get(workoutUserIdProvider);
+    // A sign-out and a new sign-in, even of the same member, start a fresh answer.
+    const epoch = get(userEpochProvider);
     return {
       queryKey,
-      queryKeyHashFn: (k) => hashKey([...k, userId]),
+      queryKeyHashFn: (k) => hashKey([...k, userId, epoch]),
       queryFn: build(get, userId),
       gcTime: options.keepAlive ? Infinity : 0,
     };

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 // The workout reads and their phone caches, over real HTTP with switchable faults.
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../../server/src/fixtures/users';
 import { ApiException } from '../../../core/api/api_exception';
 import { AppUser } from '../../../core/auth/app_user';
 import { SignedIn } from '../../../core/auth/session';
@@ -117,6 +118,19 @@ it('loads again for another member under that member’s keys', async () => {
   expect(prefs.getString('cache.workouts.2')).toBe('[]');
   expect((await readFuture(store, workoutStatsProvider)).total).toBe(0);
   watch();
+});
+
+it('loads the kept entries again when the same member signs out and back in', async () => {
+  const { store } = await signedInContainer(server(), 1);
+  await readFuture(store, workoutsProvider);
+  await readFuture(store, workoutStatsProvider);
+  const session = store.get(sessionProvider.notifier);
+  await session.logout();
+  await session.login(DEMO_MOBILE, DEMO_PASSWORD);
+  const before = server().seen.length;
+  await readFuture(store, workoutsProvider);
+  await readFuture(store, workoutStatsProvider);
+  expect(server().seen.slice(before)).toEqual(['GET workouts', 'GET workout/stats']);
 });
 
 it('pages the history and loads one next page at a time, keeping pages on a failure', async () => {
