@@ -113,7 +113,7 @@ export class Router implements AppNavigation {
     if (t.kind === 'tab' && shell) {
       // Keep the shell, and every tab's own pages, when a tab is selected.
       if (root!.routes.length > 1) this.navRoot.dispatch(CommonActions.reset({ index: 0, routes: [shell] } as never));
-      this.navRoot.dispatch(CommonActions.navigate({ name: shellName, params: { screen: t.tab!.key } }));
+      this.navRoot.dispatch(CommonActions.navigate(shellName, { screen: t.tab!.key }));
       return;
     }
     this.navRoot.dispatch(CommonActions.reset(this.locations.rootStateFor(path, shell) as never));
