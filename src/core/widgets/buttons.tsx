@@ -13,6 +13,46 @@ import {
 import { colors, components } from '../theme/theme';
 import { Icon, type IconName } from './icon';
 
+interface _TapProps {
+  label: string;
+  enabled: boolean;
+  busy?: boolean;
+  onPressed?: (() => void) | null;
+  ripple?: string;
+  hitSlop?: number;
+  style: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/** The pressable every button stands on: labelled, and inert while disabled. */
+function _Tap({ label, enabled, busy, onPressed, ripple, hitSlop, style, children }: _TapProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={busy === undefined ? { disabled: !enabled } : { disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPressed?.() : undefined}
+      android_ripple={ripple ? { color: ripple } : undefined}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function _IconLabel({ label, icon, color, labelStyle }: { label: string; icon?: IconName; color: string; labelStyle: object }) {
+  return (
+    <View style={styles.content}>
+      {icon ? <Icon name={icon} size={20} color={color} style={styles.icon} /> : null}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[labelStyle, { color }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 export interface PrimaryButtonProps {
   label: string;
   /** Absent: disabled. */
@@ -32,26 +72,20 @@ export function PrimaryButton({ label, onPressed, busy = false, icon, color, sty
   const background = enabled ? (color ?? fb.background) : fb.disabledBackground;
   const textColor = enabled ? fb.text : fb.disabledText;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={enabled ? () => onPressed?.() : undefined}
-      android_ripple={{ color: 'rgba(11,11,12,0.2)' }}
+    <_Tap
+      label={label}
+      enabled={enabled}
+      busy={busy}
+      onPressed={onPressed}
+      ripple="rgba(11,11,12,0.2)"
       style={[styles.filled, { backgroundColor: background }, style]}
     >
       {busy ? (
         <ActivityIndicator testID="button-busy" size={22} color={fb.text} style={styles.spinner} />
       ) : (
-        <View style={styles.content}>
-          {icon ? <Icon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[fb.label, { color: textColor }]}>
-            {label}
-          </Text>
-        </View>
+        <_IconLabel label={label} icon={icon} color={textColor} labelStyle={fb.label} />
       )}
-    </Pressable>
+    </_Tap>
   );
 }
 
@@ -67,22 +101,15 @@ export function OutlinedButton({ label, onPressed, icon, style }: OutlinedButton
   const ob = components.outlinedButton;
   const textColor = enabled ? ob.text : colors.faint;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={enabled ? () => onPressed?.() : undefined}
-      android_ripple={{ color: 'rgba(245,245,244,0.1)' }}
+    <_Tap
+      label={label}
+      enabled={enabled}
+      onPressed={onPressed}
+      ripple="rgba(245,245,244,0.1)"
       style={[styles.outlined, { borderColor: enabled ? ob.border : colors.line }, style]}
     >
-      <View style={styles.content}>
-        {icon ? <Icon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
-        <Text numberOfLines={1} style={[ob.label, { color: textColor }]}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
+      <_IconLabel label={label} icon={icon} color={textColor} labelStyle={ob.label} />
+    </_Tap>
   );
 }
 
@@ -96,17 +123,9 @@ export interface TextButtonProps {
 export function TextButton({ label, onPressed, color = components.textButton.text, style }: TextButtonProps) {
   const enabled = onPressed != null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={enabled ? () => onPressed?.() : undefined}
-      hitSlop={6}
-      style={[styles.text, style]}
-    >
+    <_Tap label={label} enabled={enabled} onPressed={onPressed} hitSlop={6} style={[styles.text, style]}>
       <Text style={[components.textButton.label, { color: enabled ? color : colors.faint }]}>{label}</Text>
-    </Pressable>
+    </_Tap>
   );
 }
 
