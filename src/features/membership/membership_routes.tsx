@@ -10,8 +10,6 @@ import { EmptyState } from '../../core/widgets/screen_states';
 import { ScanScreen } from './scan_screen';
 import { PageBar } from './widgets/page_bar';
 
-export const homeTab: AppRoute = plainPage('/home', 'HomeScreen', 'Home');
-
 export const checkinTab: AppRoute = plainPage('/checkin', 'CheckinScreen', 'Check in');
 
 /** A whole number in decimal digits, optionally signed; anything else gives null. */

@@ -1,4 +1,4 @@
-import { dayIdOf, planIdOf, slugOf, workoutRoutes, workoutsTab } from './workout_routes';
+import { dayIdOf, planIdOf, slugOf, workoutRoutes, workoutsTab } from './workouts_routes';
 
 it('lists the tab and the five pages, the free logger before the day route', () => {
   expect(workoutsTab.path).toBe('/workouts');
