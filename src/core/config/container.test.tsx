@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider, useAtomValue } from 'jotai';
+import { atom, Provider, useAtomValue } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -105,6 +105,29 @@ describe('container entries', () => {
     expect(calls).toBe(1);
     await act(() => invalidate(store, entry));
     await waitFor(() => expect(screen.getByTestId('v')).toHaveTextContent('2'));
+  });
+
+  it('keeps one answer per scope and invalidates every scope of the entry', async () => {
+    const who = atom('a');
+    const loads: string[] = [];
+    const entry = futureEntry(
+      'scoped',
+      (get) => {
+        const name = get(who);
+        return async () => { loads.push(name); return `${name}${loads.length}`; };
+      },
+      { keepAlive: true, scope: (get) => get(who) },
+    );
+    const store = createContainer();
+    await expect(readFuture(store, entry)).resolves.toBe('a1');
+    store.set(who, 'b');
+    await expect(readFuture(store, entry)).resolves.toBe('b2');
+    store.set(who, 'a');
+    await expect(readFuture(store, entry)).resolves.toBe('a1');
+    await invalidate(store, entry);
+    await expect(readFuture(store, entry)).resolves.toBe('a3');
+    store.set(who, 'b');
+    await expect(readFuture(store, entry)).resolves.toBe('b4');
   });
 
   it('reads a future once from code outside views', async () => {

@@ -1,7 +1,7 @@
 // How every container entry is declared. One Jotai store is the container;
 // server-loaded entries are TanStack queries reached through atoms, so caching,
 // disposal, retry and invalidation all come from those libraries.
-import { QueryClient, type QueryKey } from '@tanstack/query-core';
+import { hashKey, QueryClient, type QueryKey } from '@tanstack/query-core';
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithQuery, queryClientAtom, type AtomWithQueryResult } from 'jotai-tanstack-query';
@@ -79,6 +79,13 @@ export type FutureEntry<T> = WritableAtom<AtomWithQueryResult<T, Error>, [], voi
 export interface FutureOptions {
   /** Keep the loaded value while nobody watches it (core and a few feature entries). */
   keepAlive?: boolean;
+  /**
+   * Whose answer this is (e.g. the signed-in member), read from other entries:
+   * each scope gets a query of its own, so an answer kept for one is never shown
+   * for another. The key stays as declared, so an exact `invalidate` of the
+   * entry reaches every scope.
+   */
+  scope?: (get: Getter) => unknown;
 }
 
 /**
@@ -103,7 +110,11 @@ function queryEntry<T>(
   const mounts = atom(0);
   const query = atomWithQuery<T, Error>((get) => {
     get(mounts);
-    return { queryKey, queryFn: build(get), gcTime: options.keepAlive ? Infinity : 0 };
+    const gcTime = options.keepAlive ? Infinity : 0;
+    if (!options.scope) return { queryKey, queryFn: build(get), gcTime };
+    const scope = options.scope(get);
+    // The scope goes into the hash only; exact matching compares each query's own hash.
+    return { queryKey, queryKeyHashFn: (k) => hashKey([...k, scope]), queryFn: build(get), gcTime };
   });
   const entry = atom(
     (get) => get(query),
