@@ -27,14 +27,6 @@ export async function startTestServer(before?: (s: StandIn) => void): Promise<Te
   return { ...s, url, close: () => s.app.close() };
 }
 
-/** An origin where nothing answers: a server that was started and closed. */
-export async function deadOrigin(): Promise<string> {
-  const s = buildServer();
-  const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
-  await s.app.close();
-  return url;
-}
-
 export interface FakeNavigation extends AppNavigation {
   readonly moves: string[];
 }

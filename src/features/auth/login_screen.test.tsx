@@ -4,7 +4,8 @@ import React from 'react';
 import { SignedIn, SignedOut } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { STAFF_MOBILE, STAFF_PASSWORD } from '../../../server/src/fixtures/users';
-import { deadOrigin, renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { closedOrigin } from '../../core/api/api_test_support';
+import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
 import { LoginScreen } from './login_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.
@@ -78,7 +79,7 @@ describe('LoginScreen', () => {
   });
 
   it('tells when there is no connection', async () => {
-    globalThis.__apiOrigin = await deadOrigin();
+    globalThis.__apiOrigin = await closedOrigin();
     renderScreen(<LoginScreen />);
     signIn('9876543210', 'demo1234');
     expect(await banner()).toHaveTextContent('No internet connection. Check your connection and try again.');

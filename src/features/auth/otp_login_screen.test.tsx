@@ -4,7 +4,8 @@ import React from 'react';
 import { SignedIn } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { OTP_MAX_WRONG, otpCodes, TOO_MANY_ATTEMPTS } from '../../../server/src/otp_codes';
-import { deadOrigin, renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { closedOrigin } from '../../core/api/api_test_support';
+import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
 import { OtpLoginScreen } from './otp_login_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.
@@ -107,7 +108,7 @@ describe('OtpLoginScreen', () => {
     renderScreen(<OtpLoginScreen params={{}} />);
     fireEvent.press(screen.getByText('Send code'));
     expect(await screen.findByText('Enter your mobile number or email.')).toBeTruthy();
-    globalThis.__apiOrigin = await deadOrigin();
+    globalThis.__apiOrigin = await closedOrigin();
     screen.unmount();
     renderScreen(<OtpLoginScreen params={{ id: '9876543210' }} />);
     fireEvent.press(screen.getByText('Send code'));

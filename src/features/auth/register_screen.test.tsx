@@ -7,7 +7,8 @@ import { appConfigProvider } from '../../core/config/app_config';
 import { createContainer, readFuture } from '../../core/config/container';
 import { packageInfoProvider } from '../../core/config/providers';
 import { appConfigState } from '../../../server/src/modules/app_config';
-import { deadOrigin, renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { closedOrigin } from '../../core/api/api_test_support';
+import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
 import { RegisterScreen } from './register_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.
@@ -140,7 +141,7 @@ describe('RegisterScreen', () => {
   });
 
   it('tells when there is no connection', async () => {
-    globalThis.__apiOrigin = await deadOrigin();
+    globalThis.__apiOrigin = await closedOrigin();
     open();
     fill(valid);
     submit();

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toasts } from '../../core/widgets/toasts';
-import { deadOrigin, renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { closedOrigin } from '../../core/api/api_test_support';
+import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
 import { ForgotPasswordScreen } from './reset_password_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.
@@ -115,7 +116,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('tells when there is no connection', async () => {
-    globalThis.__apiOrigin = await deadOrigin();
+    globalThis.__apiOrigin = await closedOrigin();
     renderScreen(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByLabelText('Mobile number or email'), '9876543210');
     fireEvent.press(screen.getByText('Send code'));
