@@ -7,7 +7,7 @@ import { closedOrigin } from '../api/api_test_support';
 import { completeCheckout, PayDismissed, PayFailed, PaySuccess, type PayOutcome } from './checkout';
 import { RazorpayDouble } from './razorpay_double';
 import { razorpayProvider } from './razorpay_provider';
-import { signedInContainer, standInServerFor } from './stand_in_test_support';
+import { signedInContainer, standInServerFor } from '../api/stand_in_test_support';
 
 const standIn = standInServerFor();
 

@@ -10,7 +10,7 @@ import React from 'react';
 import { findPayment, purchaseAnswer } from '../../../server/src/modules/payments';
 import { completeCheckout, PayDismissed, PayFailed, PaySuccess, type PayOutcome } from './checkout';
 import { PaymentSheetHost } from './payment_sheet_host';
-import { signedInContainer, standInServerFor } from './stand_in_test_support';
+import { signedInContainer, standInServerFor } from '../api/stand_in_test_support';
 
 const standIn = standInServerFor();
 

@@ -13,7 +13,7 @@ import type { Api } from '../../core/api/api';
 import { closedOrigin } from '../../core/api/api_test_support';
 import { ApiException } from '../../core/api/api_exception';
 import type { Container } from '../../core/config/container';
-import { signedInContainer, standInServerFor } from '../../core/payments/stand_in_test_support';
+import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
 import { attendanceMonthProvider, attendanceSummaryProvider } from './data/checkin_providers';
 import { ScanScreen } from './scan_screen';

@@ -7,7 +7,7 @@ import type { Api } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { apiProvider } from '../../../core/api/api_provider';
 import { invalidate, readFuture, type Container } from '../../../core/config/container';
-import { signedInContainer, standInServerFor } from '../../../core/payments/stand_in_test_support';
+import { signedInContainer, standInServerFor } from '../../../core/api/stand_in_test_support';
 import { attendanceMonthProvider, attendanceSummaryProvider, memberQrProvider } from './checkin_providers';
 
 const standIn = standInServerFor();

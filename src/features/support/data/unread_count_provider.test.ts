@@ -5,7 +5,7 @@
 import { setUnreadCount } from '../../../../server/src/modules/notifications';
 import { ApiException } from '../../../core/api/api_exception';
 import type { Container } from '../../../core/config/container';
-import { signedInContainer, standInServerFor } from '../../../core/payments/stand_in_test_support';
+import { signedInContainer, standInServerFor } from '../../../core/api/stand_in_test_support';
 import { bumpPushTick } from '../../../core/push/push_tick_provider';
 import { unreadCountProvider } from './unread_count_provider';
 

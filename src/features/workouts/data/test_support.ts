@@ -2,13 +2,13 @@
 // a "restart", the stand-in server with switchable faults, and a container
 // signed in as one of its members over real HTTP.
 import { buildServer, type StandIn } from '../../../../server/src/app';
-import { Api } from '../../../core/api/api';
-import { apiProvider, tokenStoreProvider } from '../../../core/api/api_provider';
+import type { Api } from '../../../core/api/api';
+import { signedInContainer as sharedSignedInContainer } from '../../../core/api/stand_in_test_support';
 import type { RequestLimits } from '../../../core/api/request_deadline';
 import { SignedIn } from '../../../core/auth/session';
 import { sessionProvider } from '../../../core/auth/session_provider';
-import { MemorySecureStorage, TokenStore } from '../../../core/auth/token_store';
-import { createContainer, type Container } from '../../../core/config/container';
+import type { TokenStore } from '../../../core/auth/token_store';
+import type { Container } from '../../../core/config/container';
 import { Prefs, type KeyValueStorage } from '../../../core/config/prefs';
 import { packageInfoProvider, prefsProvider } from '../../../core/config/providers';
 
@@ -120,16 +120,16 @@ export async function signedInContainer(
   userId: number | null,
   options: { prefs?: Prefs; limits?: RequestLimits } = {},
 ): Promise<Signed> {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  if (userId !== null) await tokens.save(server.db.issueToken(server.db.users.find((u) => u.id === userId)!));
-  const api = new Api(tokens, { origin: server.url, limits: options.limits });
   const prefs = options.prefs ?? Prefs.memory();
-  const store = createContainer([
-    [prefsProvider, prefs],
-    [packageInfoProvider, { appName: 'Quenta Redurez', packageName: 'test', version: '1.0.0', buildNumber: '1' }],
-    [apiProvider, api],
-    [tokenStoreProvider, tokens],
-  ]);
+  const { store, api, tokens } = await sharedSignedInContainer(server, {
+    userId: userId ?? undefined,
+    signedIn: userId !== null,
+    client: { limits: options.limits },
+    overrides: [
+      [prefsProvider, prefs],
+      [packageInfoProvider, { appName: 'Quenta Redurez', packageName: 'test', version: '1.0.0', buildNumber: '1' }],
+    ],
+  });
   const stop = store.sub(sessionProvider, () => {});
   await until(() => store.get(sessionProvider).kind !== 'unknown');
   stop();

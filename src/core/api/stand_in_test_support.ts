@@ -3,9 +3,9 @@
 import type { WritableAtom } from 'jotai';
 
 import { startServer, type StandIn } from '../../../server/src/app';
-import type { Api } from '../api/api';
-import { apiProvider, tokenStoreProvider } from '../api/api_provider';
-import { testClient } from '../api/api_test_support';
+import type { Api, ApiOptions } from './api';
+import { apiProvider, tokenStoreProvider } from './api_provider';
+import { testClient } from './api_test_support';
 import type { TokenStore } from '../auth/token_store';
 import { createContainer, type Container } from '../config/container';
 
@@ -38,6 +38,8 @@ export interface SignedInOptions {
   signedIn?: boolean;
   /** Where the client sends its requests (default the server's own URL). */
   origin?: string;
+  /** Settings of the client other than its origin (e.g. shorter time limits). */
+  client?: Omit<ApiOptions, 'origin'>;
   /** Further entries to set before anything reads them. */
   overrides?: readonly (readonly [WritableAtom<any, [any], any>, unknown])[];
 }
@@ -51,9 +53,9 @@ export interface SignedInContainer {
 /** A container whose `apiProvider` and `tokenStoreProvider` point at the stand-in server. */
 export async function signedInContainer(
   server: StandInServer,
-  { userId = 1, signedIn = true, origin = server.url, overrides = [] }: SignedInOptions = {},
+  { userId = 1, signedIn = true, origin = server.url, client = {}, overrides = [] }: SignedInOptions = {},
 ): Promise<SignedInContainer> {
-  const { tokens, api } = testClient(origin);
+  const { tokens, api } = testClient(origin, client);
   if (signedIn) {
     const user = server.db.users.find((u) => u.id === userId);
     if (!user) throw new Error(`No seeded user ${userId}`);
