@@ -6,7 +6,8 @@ import type { Db } from '../db';
 import { seedVisits } from '../fixtures/visits';
 import { body, fail, invalid, member, ok, query, type Json } from '../http';
 import type { Module } from '../module';
-import { branchById, entryRefusal, localDay } from './membership';
+import { localDay } from '../dates';
+import { branchById, entryRefusal } from './membership';
 
 const _minuteMs = 60_000;
 const _dayMs = 24 * 60 * _minuteMs;

@@ -1,4 +1,5 @@
 // Plans on sale, the member's membership periods and coupon checks.
+import { localDay } from '../dates';
 import type { Db } from '../db';
 import {
   branches,
@@ -30,11 +31,6 @@ interface MembershipArea {
   memberships: MembershipRecord[];
 }
 
-/** "yyyy-MM-dd" of a local date. */
-export function localDay(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
 
 function _dayFromToday(days: number): string {
   const d = new Date();

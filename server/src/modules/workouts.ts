@@ -1,6 +1,7 @@
 // Workouts: the exercise library, the member's assigned plans, today's plan
 // day, logging a workout (idempotent by client_uuid), history, statistics and
 // strength series.
+import { localDay } from '../dates';
 import type { Db } from '../db';
 import { body, fail, invalid, member, ok, paged, query, type Json } from '../http';
 import type { Module } from '../module';
@@ -9,7 +10,6 @@ import {
   seedExercises,
   seedLogs,
   seedPlans,
-  ymd,
   type AssignmentRecord,
   type ExerciseRecord,
   type LogRecord,
@@ -141,7 +141,7 @@ function historyOf(a: WorkoutsArea, userId: number): LogRecord[] {
 
 function todayJson(a: WorkoutsArea, userId: number): Json {
   const now = new Date();
-  const today = ymd(now);
+  const today = localDay(now);
   const started = assignmentsOf(a, userId)
     .filter((x) => x.starts_on === null || x.starts_on <= today)
     .sort((x, y) => (y.starts_on ?? '2000-01-01').localeCompare(x.starts_on ?? '2000-01-01'));
@@ -158,14 +158,14 @@ function statsJson(a: WorkoutsArea, userId: number): Json {
   const days = new Set(logs.map((l) => l.performed_on));
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  let cursor = days.has(ymd(today)) ? today : new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  let cursor = days.has(localDay(today)) ? today : new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   let streak = 0;
-  while (days.has(ymd(cursor))) {
+  while (days.has(localDay(cursor))) {
     streak += 1;
     cursor = new Date(cursor.getFullYear(), cursor.getMonth(), cursor.getDate() - 1);
   }
   const thisMonday = _monday(today);
-  const monthStart = ymd(new Date(today.getFullYear(), today.getMonth(), 1));
+  const monthStart = localDay(new Date(today.getFullYear(), today.getMonth(), 1));
   const frequency: Json[] = [];
   for (let w = 7; w >= 0; w--) {
     const start = new Date(thisMonday.getFullYear(), thisMonday.getMonth(), thisMonday.getDate() - 7 * w);
@@ -174,7 +174,7 @@ function statsJson(a: WorkoutsArea, userId: number): Json {
       const d = _localDate(l.performed_on);
       return d >= start && d < end;
     }).length;
-    frequency.push({ week: ymd(start), count });
+    frequency.push({ week: localDay(start), count });
   }
   return {
     streak,
