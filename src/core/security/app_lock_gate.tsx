@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { SignedIn } from '../auth/session';
 import { sessionProvider } from '../auth/session_provider';
+import { useMounted } from '../utils/use_mounted';
 import { colors, textStyles } from '../theme/theme';
 import { PrimaryButton, TextButton } from '../widgets/buttons';
 import { LogoMark } from '../widgets/logo';
@@ -23,7 +24,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const [locked, setLocked] = useState(true);
   const authenticating = useRef(false);
   const pausedAt = useRef<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The lifecycle listener lives for the gate's whole life and reads these fresh.
   const current = useRef({ lockOn, signedIn, locked });
   useLayoutEffect(() => {
@@ -31,20 +32,13 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   });
   const insets = useContext(SafeAreaInsetsContext);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const unlock = useCallback(async () => {
     if (authenticating.current) return;
     authenticating.current = true;
     const ok = await store.get(appLockProvider.notifier).authenticate(UNLOCK_REASON);
     authenticating.current = false;
     if (ok && mounted.current) setLocked(false);
-  }, [store]);
+  }, [store, mounted]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {

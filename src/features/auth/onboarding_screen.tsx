@@ -21,7 +21,7 @@ import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../core/widgets/buttons';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { Logo } from '../../core/widgets/logo';
-import { useMounted } from './widgets/use_mounted';
+import { useMounted } from '../../core/utils/use_mounted';
 
 interface _Slide {
   readonly icon: IconName;

@@ -28,6 +28,7 @@ import { ScanOverlay } from './scan_overlay';
 import { Notice } from './widgets/notice';
 import { PageBar } from './widgets/page_bar';
 import { ResultBadge } from './widgets/result_badge';
+import { useMounted } from '../../core/utils/use_mounted';
 
 /** Shown for a text the server says is no check-in code at all. */
 export const notACheckInCodeText =
@@ -92,7 +93,7 @@ export function ScanScreen(_props: { params: RouteParams }) {
   // Set before anything is awaited: exactly one code is sent per scan.
   const handled = useRef(false);
   const resultRef = useRef<_ScanResult | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [controller] = useState(() => new ScannerController());
 
   const detect = (codes: readonly ScannedCode[]) => {
@@ -131,7 +132,6 @@ export function ScanScreen(_props: { params: RouteParams }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const sub = AppState.addEventListener('change', (state) => {
       const s = controller.state;
       if (!s.initialised || s.error === 'permissionDenied' || resultRef.current || handled.current) return;
@@ -139,7 +139,6 @@ export function ScanScreen(_props: { params: RouteParams }) {
       else void controller.stop();
     });
     return () => {
-      mounted.current = false;
       sub.remove();
       void controller.stop();
     };

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts } from '../../../core/theme/theme';
+import { useMounted } from '../../../core/utils/use_mounted';
 
 export interface ResendButtonProps {
   /** Sends the code again; a normal completion restarts the countdown. */
@@ -22,7 +23,7 @@ export function ResendButton({ onResend, seconds = 60 }: ResendButtonProps) {
   const [resending, setResending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const leftRef = useRef(seconds);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const stop = useCallback(() => {
     if (timer.current != null) clearInterval(timer.current);
@@ -41,12 +42,8 @@ export function ResendButton({ onResend, seconds = 60 }: ResendButtonProps) {
   }, [seconds, stop]);
 
   useEffect(() => {
-    mounted.current = true;
     run();
-    return () => {
-      mounted.current = false;
-      stop();
-    };
+    return () => stop();
   }, [run, stop]);
 
   function restart() {

@@ -3,7 +3,7 @@
 import { useRef, useState, type RefObject } from 'react';
 
 import { ApiException } from '../../../core/api/api_exception';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/utils/use_mounted';
 
 export interface FormRequest {
   readonly busy: boolean;
