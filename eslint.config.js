@@ -13,6 +13,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Core takes the areas' routes and hooks as inputs from src/; it never imports an area.
+    files: ['src/core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**'], message: 'Core must not import a feature; pass it in from src/.' }] },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

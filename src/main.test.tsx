@@ -9,6 +9,7 @@ import { apiProvider } from './core/api/api_provider';
 import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
 import { pushServiceProvider } from './core/push/push_service_provider';
+import { routerProvider } from './core/router/router_provider';
 import { startUp } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -60,6 +61,8 @@ describe('start-up', () => {
     });
     expect(store.get(apiProvider).appVersion).toBe('2.3.4');
     expect(store.get(pushServiceProvider).onOpenLink).toEqual(expect.any(Function));
+    // The app's own route table reaches the router.
+    expect(store.get(routerProvider).locations.target('/checkin/scan').name).toBe('ScanScreen');
 
     const Root = (registerRootComponent as jest.Mock).mock.calls[0][0] as React.ComponentType;
     render(<Root />);

@@ -13,6 +13,8 @@ import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
 import { openLinkCallback } from './core/push/open_link';
 import { pushServiceProvider } from './core/push/push_service_provider';
+import { routeTableProvider } from './core/router/route_table';
+import { buildRouteTable } from './app_routes';
 import { MarlekApp } from './marlek_app';
 
 export async function main(): Promise<void> {
@@ -29,6 +31,7 @@ export async function startUp(): Promise<Container> {
   const store = createContainer([
     [prefsProvider, prefs],
     [packageInfoProvider, packageInfo],
+    [routeTableProvider, buildRouteTable()],
   ]);
   store.get(apiProvider).appVersion = packageInfo.version;
   wirePush(store);

@@ -3,7 +3,10 @@ import { Provider, type PrimitiveAtom } from 'jotai';
 import React from 'react';
 
 import { createContainer, type Container } from '../config/container';
+import type { ShellHook } from './app_shell';
+import { plainPage } from './plain_page';
 import type { SessionKind } from './redirect';
+import { routeTableProvider, type RouteTable } from './route_table';
 
 interface _TestState {
   session: SessionKind;
@@ -35,40 +38,35 @@ jest.mock('./session_view', () => {
   };
 });
 jest.mock('../theme/fonts', () => ({ useAppFonts: () => true }));
-jest.mock('../../features/workouts/data/workout_sync', () => ({ workoutSyncProvider: require('jotai').atom(null) }));
+
 // Plain pages in place of the areas' screens: the router is under test, not them.
-jest.mock('./route_table', () => {
-  const { plainPage: p } = require('./plain_page');
-  const auth = [
-    ['/splash', 'SplashScreen', 'Quenta Redurez'],
-    ['/onboarding', 'OnboardingScreen', 'Welcome'],
-    ['/login', 'LoginScreen', 'Sign in'],
-    ['/login/otp', 'OtpLoginScreen', 'Sign in with a code'],
-    ['/register', 'RegisterScreen', 'Join'],
-    ['/register/verify', 'VerifyMobileScreen', 'Verify your mobile'],
-    ['/forgot-password', 'ForgotPasswordScreen', 'Reset password'],
-    ['/update-required', 'UpdateRequiredScreen', 'Time to update'],
-  ];
-  const tabs = [
-    ['HomeTab', 'Home', '/home', 'HomeScreen'],
-    ['WorkoutsTab', 'Workouts', '/workouts', 'WorkoutsScreen'],
-    ['CheckinTab', 'Check in', '/checkin', 'CheckinScreen'],
-    ['ShopTab', 'Shop', '/shop', 'ShopScreen'],
-    ['MoreTab', 'Me', '/more', 'MeScreen'],
-  ];
-  const fullScreen = [
-    ['/checkin/scan', 'ScanScreen', 'Scan'],
-    ['/shop/cart', 'CartScreen', 'Cart'],
-    ['/orders/:number', 'OrderDetailScreen', 'Order'],
-  ];
-  return {
-    buildRouteTable: () => ({
-      auth: auth.map(([path, name, title]) => p(path, name, title)),
-      tabs: tabs.map(([key, label, path, name]) => ({ key, label, route: p(path, name, label) })),
-      fullScreen: fullScreen.map(([path, name, title]) => p(path, name, title)),
-    }),
-  };
-});
+const auth: [string, string, string][] = [
+  ['/splash', 'SplashScreen', 'Quenta Redurez'],
+  ['/onboarding', 'OnboardingScreen', 'Welcome'],
+  ['/login', 'LoginScreen', 'Sign in'],
+  ['/login/otp', 'OtpLoginScreen', 'Sign in with a code'],
+  ['/register', 'RegisterScreen', 'Join'],
+  ['/register/verify', 'VerifyMobileScreen', 'Verify your mobile'],
+  ['/forgot-password', 'ForgotPasswordScreen', 'Reset password'],
+  ['/update-required', 'UpdateRequiredScreen', 'Time to update'],
+];
+const tabs: [string, string, string, string][] = [
+  ['HomeTab', 'Home', '/home', 'HomeScreen'],
+  ['WorkoutsTab', 'Workouts', '/workouts', 'WorkoutsScreen'],
+  ['CheckinTab', 'Check in', '/checkin', 'CheckinScreen'],
+  ['ShopTab', 'Shop', '/shop', 'ShopScreen'],
+  ['MoreTab', 'Me', '/more', 'MeScreen'],
+];
+const fullScreen: [string, string, string][] = [
+  ['/checkin/scan', 'ScanScreen', 'Scan'],
+  ['/shop/cart', 'CartScreen', 'Cart'],
+  ['/orders/:number', 'OrderDetailScreen', 'Order'],
+];
+const table: RouteTable = {
+  auth: auth.map(([path, name, title]) => plainPage(path, name, title)),
+  tabs: tabs.map(([key, label, path, name]) => ({ key, label, route: plainPage(path, name, label) })),
+  fullScreen: fullScreen.map(([path, name, title]) => plainPage(path, name, title)),
+};
 
 const { testState } = jest.requireMock('./session_view') as { testState: PrimitiveAtom<_TestState> };
 const { AppRouter } = require('./app_router') as typeof import('./app_router');
@@ -76,11 +74,11 @@ const { routerProvider } = require('./router_provider') as typeof import('./rout
 
 let store: Container;
 
-async function mount() {
-  store = createContainer();
+async function mount(shellStartUp?: readonly ShellHook[]) {
+  store = createContainer([[routeTableProvider, table]]);
   render(
     <Provider store={store}>
-      <AppRouter />
+      <AppRouter shellStartUp={shellStartUp} />
     </Provider>,
   );
   // The splash page is up once the navigator is ready.
@@ -170,5 +168,18 @@ describe('AppRouter', () => {
     nav(() => router.open('/no/such/page'));
     expect(router.location).toBe('/no/such/page');
     expect(screen.getByText("This link doesn't work")).toBeTruthy();
+  });
+
+  it('runs the shell start-up hooks while the shell is up, not on the sign-in pages', async () => {
+    const runs: string[] = [];
+    const useProbe: ShellHook = () => {
+      runs.push(store.get(routerProvider).location);
+    };
+    const router = await mount([useProbe]);
+    set({ session: 'signedOut', onboardingSeen: true });
+    expect(runs).toEqual([]);
+    set({ session: 'signedIn' });
+    expect(runs.length).toBeGreaterThan(0);
+    expect(router.location).toBe('/home');
   });
 });

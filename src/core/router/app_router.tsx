@@ -14,7 +14,7 @@ import { buildAppTheme, colors } from '../theme/theme';
 import { PaymentSheetHost } from '../payments/payment_sheet_host';
 import { ConfirmHost } from '../widgets/confirm';
 import { ToastHost } from '../widgets/toasts';
-import { AppShell } from './app_shell';
+import { AppShell, type ShellHook } from './app_shell';
 import { notFoundName, shellName } from './locations';
 import { AppNavigationContext } from './navigation';
 import { NotFoundPage } from './not_found_page';
@@ -47,9 +47,11 @@ const _noMetrics: Metrics = {
 export interface AppRouterProps {
   /** Wraps the whole page area once (the app lock gate). */
   wrap?: (pages: ReactNode) => ReactNode;
+  /** Hooks the signed-in shell runs while it is up. */
+  shellStartUp?: readonly ShellHook[];
 }
 
-export function AppRouter({ wrap }: AppRouterProps) {
+export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
   const router = useAtomValue(routerProvider);
   // Watching these starts the session restore and the configuration load.
   const watched = useAtomValue(redirectWatchAtom);
@@ -72,9 +74,9 @@ export function AppRouter({ wrap }: AppRouterProps) {
 
   const { table } = router.locations;
   const Shell = useMemo(() => {
-    const ShellScreen = () => <AppShell tabs={table.tabs} />;
+    const ShellScreen = () => <AppShell tabs={table.tabs} startUp={shellStartUp} />;
     return ShellScreen;
-  }, [table]);
+  }, [table, shellStartUp]);
 
   if (!fontsReady) return <View style={styles.blank} />;
 

@@ -7,7 +7,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { workoutSyncProvider } from '../../features/workouts/data/workout_sync';
 import { colors, components, fonts } from '../theme/theme';
 import { Icon, type IconName } from '../widgets/icon';
 import { screenOf } from './route_screen';
@@ -49,21 +48,36 @@ function _stackOf(tab: ShellTab): React.ComponentType {
   return s;
 }
 
-export interface AppShellProps {
-  tabs: readonly ShellTab[];
+/** A hook the shell runs while it is up (e.g. watching an entry that starts a background sync). */
+export type ShellHook = () => void;
+
+// Each hook runs in its own empty view, so the hooks keep their order and what
+// they watch re-renders only that view.
+function ShellHookRunner({ use }: { use: ShellHook }) {
+  use();
+  return null;
 }
 
-export function AppShell({ tabs }: AppShellProps) {
+export interface AppShellProps {
+  tabs: readonly ShellTab[];
+  /** The app's start-up hooks for the signed-in shell. */
+  startUp?: readonly ShellHook[];
+}
+
+const _none: readonly ShellHook[] = [];
+
+export function AppShell({ tabs, startUp = _none }: AppShellProps) {
   const store = useStore();
   const shell = useAtomValue(shellInputsAtom);
-  // Watching the sync on every build starts it once; it then lives on by itself.
-  useAtomValue(workoutSyncProvider);
   const updateShown = useUpdateBannerShown(shell.updateOffered && shell.storeUrl != null);
   const insets = useSafeAreaInsets();
   const bannerOnTop = shell.offline || updateShown;
   const bar = components.navigationBar;
   return (
     <View style={styles.shell}>
+      {startUp.map((use, i) => (
+        <ShellHookRunner key={i} use={use} />
+      ))}
       <OfflineBanner visible={shell.offline} top onRetry={() => retrySession(store)} />
       <UpdateBanner offered={shell.updateOffered} storeUrl={shell.storeUrl} top={!shell.offline} />
       {/* A strip above already covers the status bar, so pages below need no top inset. */}

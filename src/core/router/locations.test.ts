@@ -1,5 +1,5 @@
 import { Locations } from './locations';
-import { buildRouteTable } from './route_table';
+import { buildRouteTable } from '../../app_routes';
 
 const locations = new Locations(buildRouteTable());
 

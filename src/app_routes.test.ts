@@ -1,10 +1,10 @@
-import { moreTab, profileRoutes } from '../../features/profile/profile_routes';
-import { progressRoutes } from '../../features/progress/progress_routes';
-import { shopRoutes, shopTab } from '../../features/shop/shop_routes';
-import { supportRoutes } from '../../features/support/support_routes';
-import { trainerRoutes } from '../../features/trainers/trainer_routes';
-import type { RouteList } from './route';
-import { buildRouteTable } from './route_table';
+import { moreTab, profileRoutes } from './features/profile/profile_routes';
+import { progressRoutes } from './features/progress/progress_routes';
+import { shopRoutes, shopTab } from './features/shop/shop_routes';
+import { supportRoutes } from './features/support/support_routes';
+import { trainerRoutes } from './features/trainers/trainer_routes';
+import type { RouteList } from './core/router/route';
+import { buildRouteTable } from './app_routes';
 
 const paths = (list: RouteList) => list.map((r) => r.path);
 
