@@ -2,12 +2,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { plainPage } from '../../core/router/plain_page';
 import { useAppNavigation } from '../../core/router/navigation';
 import type { AppRoute, RouteList, RouteParams } from '../../core/router/route';
 import { colors } from '../../core/theme/theme';
 import { EmptyState } from '../../core/widgets/screen_states';
-import { ScanScreen } from './scan_screen';
 import { PageBar } from './widgets/page_bar';
 
 export const checkinTab: AppRoute = plainPage('/checkin', 'CheckinScreen', 'Check in');
@@ -45,7 +45,13 @@ export const membershipRoutes: RouteList = [
   { ..._checkoutPage, screen: PlanCheckoutRoute },
   plainPage('/membership/card', 'MemberCardScreen', 'Member card'),
   plainPage('/membership/payments', 'PaymentsScreen', 'Payments'),
-  { path: '/checkin/scan', name: 'ScanScreen', title: 'Scan gym QR', screen: ScanScreen },
+  // The camera and the code reader come only with this page.
+  {
+    path: '/checkin/scan',
+    name: 'ScanScreen',
+    title: 'Scan gym QR',
+    screen: lazyScreen(() => import('./scan_screen'), 'ScanScreen'),
+  },
   plainPage('/attendance', 'AttendanceScreen', 'Attendance'),
 ];
 
