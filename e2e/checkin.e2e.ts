@@ -9,9 +9,8 @@ import { after, before, test } from 'node:test';
 import QRCode from 'qrcode';
 
 import { issueReceptionCode } from '../server/src/modules/attendance';
-import { API_PORT, startStack, WEB, type Stack } from './harness';
+import { API, openPath, signIn, startStack, WEB, type Stack } from './harness';
 
-const API = `http://127.0.0.1:${API_PORT}`;
 const dir = mkdtempSync(join(tmpdir(), 'checkin-e2e-'));
 const videoFile = join(dir, 'reception.y4m');
 
@@ -68,42 +67,10 @@ after(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Signs a seeded member in through the API and hands the token to the app's web storage. */
-async function signIn(userId: number): Promise<void> {
-  const user = stack.standIn.db.users.find((u) => u.id === userId);
-  assert.ok(user, `seeded member ${userId}`);
-  const res = await fetch(`${API}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ login: user.mobile, password: user.password, device_name: 'e2e' }),
-  });
-  assert.equal(res.status, 200);
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const { page } = stack;
-  await page.goto(WEB);
-  await page.evaluate((t) => {
-    localStorage.clear();
-    localStorage.setItem('auth_token', t);
-  }, token);
-  const restored = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me' && r.ok(), {
-    timeout: 30_000,
-  });
-  await page.reload();
-  await restored;
-}
-
-/** Moves the open app to a path as the browser's history would. */
-async function openPath(path: string): Promise<void> {
-  await stack.page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
 test('the demo member scans the reception code and is checked in', async () => {
   const { page } = stack;
-  await signIn(1);
-  await openPath('/checkin/scan');
+  await signIn(stack, 1);
+  await openPath(stack.page, '/checkin/scan');
   await page.getByText('SCAN GYM QR', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText("YOU'RE CHECKED IN", { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('Andheri West').waitFor();
@@ -119,8 +86,8 @@ test('the demo member scans the reception code and is checked in', async () => {
 test('a member whose membership ran out is told so', async () => {
   const { page } = stack;
   // Seeded with a membership that ended a few days ago.
-  await signIn(11);
-  await openPath('/checkin/scan');
+  await signIn(stack, 11);
+  await openPath(stack.page, '/checkin/scan');
   await page.getByText('MEMBERSHIP EXPIRED', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('Renew membership').waitFor();
   assert.deepEqual(

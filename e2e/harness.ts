@@ -1,5 +1,6 @@
 // Starts a fresh stand-in server, serves the web build and opens Debian's
 // Chromium at a phone's size. Every browser test goes through here.
+import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 
@@ -11,6 +12,7 @@ import { serveStatic } from '../scripts/static';
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8798);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8799);
 export const WEB = `http://127.0.0.1:${WEB_PORT}`;
+export const API = `http://127.0.0.1:${API_PORT}`;
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -60,4 +62,40 @@ export async function startStack(options: { launchArgs?: string[]; permissions?:
       await new Promise((r) => web.close(r));
     },
   };
+}
+
+/**
+ * Signs a seeded member in through the API (by user id, or by mobile number)
+ * and hands the token to the app's web storage; resolves once the app has
+ * restored the session.
+ */
+export async function signIn(stack: Stack, who: number | string): Promise<void> {
+  const user = stack.standIn.db.users.find((u) => (typeof who === 'number' ? u.id === who : u.mobile === who));
+  assert.ok(user, `seeded member ${who}`);
+  const res = await fetch(`${API}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ login: user.mobile, password: user.password, device_name: 'e2e' }),
+  });
+  assert.equal(res.status, 200);
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  const { page } = stack;
+  await page.goto(WEB);
+  await page.evaluate((t) => {
+    localStorage.clear();
+    localStorage.setItem('auth_token', t);
+  }, token);
+  const restored = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me' && r.ok(), {
+    timeout: 30_000,
+  });
+  await page.reload();
+  await restored;
+}
+
+/** Moves the open app to a path as the browser's history would. */
+export async function openPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
 }
