@@ -16,9 +16,14 @@ export const debugModule: Module = (app) => {
     }),
   );
   // Answers with the status and JSON body given: ?status=200&json={"data":[1]}
+  // (or a page of another type: ?html=<p>Sign in</p>, a redirect: ?status=302&location=…,
+  // after a wait: ?ms=100)
   app.all('/api/v1/_debug/reply', async (request, reply) => {
     const q = request.query as Record<string, string>;
     const status = Number(q.status ?? 200);
+    if (q.ms !== undefined) await new Promise((r) => setTimeout(r, Number(q.ms)));
+    if (q.location !== undefined) return reply.code(status).header('Location', q.location).send();
+    if (q.html !== undefined) return reply.code(status).type('text/html').send(q.html);
     if (q.json === undefined) return reply.code(status).send();
     return reply.code(status).type('application/json').send(q.json);
   });

@@ -84,6 +84,8 @@ describe('paths and queries', () => {
     const e = await failure(api.get(path));
     expect(e.status).toBeNull();
     expect(e.message).toBe('Something went wrong. Please try again.');
+    // Nothing was sent, so nothing says the phone is offline.
+    expect([e.offline, e.notSent]).toEqual([false, true]);
     expect(requests).toEqual([]);
   });
 
@@ -132,6 +134,47 @@ describe('the envelope', () => {
     expect(await api.post(reply(200, { data: [1, 'two'] }))).toEqual([1, 'two']);
     expect(await api.post(reply(200, 'text'))).toBeNull();
   });
+
+  const page = (html: string) => `_debug/reply?${new URLSearchParams({ status: '200', html })}`;
+  const loginPage = page('<html><body>Sign in to the guest network</body></html>');
+
+  it.each<[string, string]>([
+    ['a page of another type with 200', loginPage],
+    ['a 204 without a body', reply(204)],
+    ['a redirect followed to a login page', `_debug/reply?${new URLSearchParams({ status: '302', location: `/api/v1/${loginPage}` })}`],
+    ['a JSON object without data', reply(200, { status: 'login required' })],
+    ['a JSON list', reply(200, [{ data: 1 }])],
+  ])('tells %s from a real answer only in the envelope read', async (_case, path) => {
+    expect(await api.post(path)).toBeNull();
+    for (const method of ['GET', 'POST'] as const) {
+      const e = await failure(api.envelope(method, path));
+      expect([e.status, e.offline, e.message]).toEqual([null, true, 'No internet connection. Check your connection and try again.']);
+    }
+  });
+
+  it('gives the whole envelope of a real answer, whatever its data', async () => {
+    expect(await api.envelope('GET', reply(200, { data: [{ id: 1 }], meta: { total: 1 } }))).toEqual({
+      data: [{ id: 1 }],
+      meta: { total: 1 },
+    });
+    expect(await api.envelope('POST', reply(201, { data: null }))).toEqual({ data: null });
+    const echoed = await api.envelope('POST', '_debug/echo', { body: { a: 1 } });
+    expect(echoed.data).toMatchObject({ method: 'POST', body: { a: 1 } });
+  });
+
+  it('sends a request pinned to a token only while the store still holds it', async () => {
+    await tokens.save('member-a');
+    const sent = await api.envelope('POST', '_debug/echo', { token: 'member-a' });
+    expect((sent.data as JsonMap).headers).toMatchObject({ authorization: 'Bearer member-a' });
+    requests = [];
+    for (const next of ['member-b', null]) {
+      if (next === null) await tokens.clear();
+      else await tokens.save(next);
+      const e = await failure(api.envelope('POST', '_debug/echo', { token: 'member-a' }));
+      expect([e.status, e.offline, e.notSent, e.message]).toEqual([null, false, true, 'Something went wrong. Please try again.']);
+    }
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('failures', () => {
@@ -164,6 +207,17 @@ describe('failures', () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     await failure(api.get('_debug/status/403'));
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends no session for a 401 to a token that was replaced while the request ran', async () => {
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    await tokens.save('member-a');
+    const late = failure(api.get(reply(401) + '&ms=150'));
+    await new Promise((r) => setTimeout(r, 50));
+    await tokens.save('member-b');
+    expect((await late).status).toBe(401);
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('gives up when the answer takes longer than the connect and receive limits', async () => {

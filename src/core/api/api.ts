@@ -8,6 +8,7 @@ import {
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosResponse,
+  type InternalAxiosRequestConfig,
   type Method,
   type ResponseType,
 } from 'axios';
@@ -30,13 +31,30 @@ export interface ApiOptions {
   files?: LocalFiles;
 }
 
+/** The server's answer as a whole: a JSON object that carries `data`. */
+export type Envelope = JsonMap & { data: unknown };
+
+export interface EnvelopeOptions {
+  body?: unknown;
+  query?: Query;
+  /** Send with exactly this token, and not at all once the token store holds another. */
+  token?: string;
+}
+
 interface _SendOptions {
   body?: unknown;
   form?: FormData;
   query?: Query;
   onSendProgress?: (loaded: number, total: number | undefined) => void;
   responseType?: ResponseType;
+  token?: string;
 }
+
+/** Request settings the interceptor reads: the token the request must carry. */
+type _Config = InternalAxiosRequestConfig & { pinnedToken?: string };
+
+/** Raised inside the request step when a pinned token is no longer the current one. */
+class _TokenChanged extends Error {}
 
 export class Api {
   /** Run when a request that carried a token is answered 401. */
@@ -64,15 +82,21 @@ export class Api {
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this.http.interceptors.request.use((config) => {
+    this.http.interceptors.request.use((config: _Config) => {
       // Read at every request, so a saved or cleared token counts at once.
       const token = this.tokens.token;
+      // Checked at the last step before sending: a request made for one member
+      // never goes out under another's token, nor under none.
+      if (config.pinnedToken !== undefined && config.pinnedToken !== token) throw new _TokenChanged();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       if (this.appVersion) config.headers.set('X-App-Version', this.appVersion);
       return config;
     });
     this.http.interceptors.response.use(undefined, (error: unknown) => {
-      if (isAxiosError(error) && error.response?.status === 401 && error.config?.headers?.has('Authorization')) {
+      // A 401 to a token the store no longer holds ends nobody's session: that
+      // member has signed out already, and another may be signed in now.
+      const carried = isAxiosError(error) ? error.config?.headers?.get('Authorization') : undefined;
+      if (isAxiosError(error) && error.response?.status === 401 && carried && carried === this._authorization()) {
         this._unauthorized();
       }
       return Promise.reject(error);
@@ -102,6 +126,21 @@ export class Api {
 
   async getPaged<T>(path: string, reader: (json: JsonMap) => T, options: { query?: Query } = {}): Promise<Paged<T>> {
     return Paged.fromJson(await this._body(path, options.query), reader);
+  }
+
+  /**
+   * The whole answer of a GET or POST, for callers that must tell a real
+   * answer from a non-answer (the upload queue, the offline caches). Only a
+   * JSON object carrying `data` counts; any other 2xx answer (a guest
+   * network's sign-in page, a 204, a redirect followed to a login page)
+   * fails like no answer at all: an ApiException without status.
+   */
+  async envelope(method: 'GET' | 'POST', path: string, options: EnvelopeOptions = {}): Promise<Envelope> {
+    const body = await this._send(method, path, options);
+    if (!isJsonMap(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) {
+      throw new ApiException(Messages.offline);
+    }
+    return { ...body, data: body.data };
   }
 
   /** The answer's `data` as it is, or null. */
@@ -163,8 +202,10 @@ export class Api {
     const hasBody = options.form !== undefined || (options.body !== undefined && options.body !== null);
     const deadline = new RequestDeadline(this.limits);
     let response: AxiosResponse<unknown>;
+    const pinned = options.token === undefined ? {} : { pinnedToken: options.token };
     try {
       response = await this.http.request({
+        ...pinned,
         method,
         url,
         params: options.query ? _query(options.query) : undefined,
@@ -181,6 +222,7 @@ export class Api {
         onDownloadProgress: () => deadline.received(),
       });
     } catch (error) {
+      if (error instanceof _TokenChanged) throw new ApiException(Messages.general, { notSent: true });
       if (deadline.expired) {
         throw ApiException.fromHttpError(new AxiosError('Request timed out', AxiosError.ETIMEDOUT));
       }
@@ -190,6 +232,11 @@ export class Api {
       deadline.finish();
     }
     return response.data;
+  }
+
+  private _authorization(): string | null {
+    const token = this.tokens.token;
+    return token ? `Bearer ${token}` : null;
   }
 
   private _unauthorized(): void {
@@ -220,7 +267,8 @@ function _path(path: string): string {
     p.startsWith('/') ||
     pathPart.includes('\\') ||
     segments.some((s) => s === '.' || s === '..');
-  if (leaves) throw new ApiException(Messages.general);
+  // Not sent, so not a sign of being offline either.
+  if (leaves) throw new ApiException(Messages.general, { notSent: true });
   return p;
 }
 

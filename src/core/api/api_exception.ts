@@ -16,6 +16,8 @@ export interface ApiExceptionOptions {
   status?: number | null;
   errors?: Record<string, string[]>;
   body?: JsonMap;
+  /** Refused by the client before anything was sent. */
+  notSent?: boolean;
 }
 
 export class ApiException extends Error {
@@ -25,6 +27,8 @@ export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
   /** The decoded error body; empty without an answer. */
   readonly body: JsonMap;
+  /** Refused by the client before anything was sent: no status, yet no sign of being offline. */
+  readonly notSent: boolean;
 
   constructor(message: string, options: ApiExceptionOptions = {}) {
     super(message);
@@ -34,6 +38,12 @@ export class ApiException extends Error {
     this.status = options.status ?? null;
     this.errors = options.errors ?? {};
     this.body = options.body ?? {};
+    this.notSent = options.notSent ?? false;
+  }
+
+  /** No answer arrived because none could (offline, timed out); a request refused before sending is not that. */
+  get offline(): boolean {
+    return this.status === null && !this.notSent;
   }
 
   /** The first message for one form field, or null. */

@@ -15,9 +15,9 @@ export function errorMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : genericErrorText;
 }
 
-/** No answer arrived: the request never reached the server. */
+/** No answer arrived for want of a connection; a request refused before sending is not that. */
 export function isOffline(error: unknown): boolean {
-  return error instanceof ApiException && error.status == null;
+  return error instanceof ApiException && error.offline;
 }
 
 /**

@@ -49,6 +49,12 @@ describe('ErrorView', () => {
   it.each<[string, unknown, string, string]>([
     ['no answer', offline, 'You are offline', offline.message],
     ['a 404', notFound, "Couldn't load this", notFound.message],
+    [
+      'a request refused before sending',
+      new ApiException('Something went wrong. Please try again.', { notSent: true }),
+      "Couldn't load this",
+      'Something went wrong. Please try again.',
+    ],
     ['another error', new Error('boom'), "Couldn't load this", 'Something went wrong. Please try again.'],
   ])('for %s shows its title and message', (_label, error, title, message) => {
     render(<ErrorView error={error} />);

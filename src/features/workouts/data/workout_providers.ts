@@ -24,9 +24,9 @@ export const workoutsCacheKey = (userId: number | null) => `cache.workouts.${use
 export const recentLogsCacheKey = (userId: number | null) => `cache.recent_logs.${userId}`;
 export const exercisesCacheKey = 'cache.exercises.v1';
 
-/** No answer arrived (offline or timed out). */
+/** No answer arrived (offline or timed out); a request refused before sending does not count. */
 export function isOfflineFailure(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.status === null;
+  return error instanceof ApiException && error.offline;
 }
 
 /** One path segment of an API path: a slug can add no segment, query or fragment. */
