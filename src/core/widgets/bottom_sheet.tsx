@@ -1,7 +1,7 @@
 // The modal sheet frame that slides up from the bottom: a dimmed backdrop, a
 // rounded panel with a drag handle, and dismissal by a tap outside, the back
 // gesture or a downward swipe, all switched off while `dismissible` is false.
-import React, { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Modal,
@@ -48,15 +48,9 @@ export function BottomSheet({
   const insets = useContext(SafeAreaInsetsContext);
   const window = useWindowDimensions();
   const keyboard = useKeyboardHeight();
-  // The handlers live as long as the sheet; the latest props are read through a ref.
-  const latest = useRef({ onDismiss, dismissible });
-  latest.current = { onDismiss, dismissible };
-  const dismiss = useMemo(
-    () => () => {
-      if (latest.current.dismissible) latest.current.onDismiss();
-    },
-    [],
-  );
+  const dismiss = useCallback(() => {
+    if (dismissible) onDismiss();
+  }, [dismissible, onDismiss]);
   const swipe = useMemo(
     () =>
       PanResponder.create({
