@@ -282,4 +282,14 @@ describe('files', () => {
     expect([e.status, e.message]).toEqual([404, 'No invoice']);
     expect(existsSync(other)).toBe(false);
   });
+
+  it('reads an answer as bytes with the same request and failures as a download', async () => {
+    await tokens.save('t');
+    const bytes = await api.getBytes('/_debug/file');
+    expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.4\n% stand-in file\n');
+    const e = await failure(api.getBytes('_debug/status/401'));
+    expect(e.status).toBe(401);
+    await failure(api.getBytes('../outside'));
+    expect(requests.filter((u) => u.includes('outside'))).toEqual([]);
+  });
 });

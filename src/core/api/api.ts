@@ -5,6 +5,7 @@ import {
   create as createHttpClient,
   AxiosError,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosResponse,
@@ -29,6 +30,8 @@ export interface ApiOptions {
   origin?: string;
   limits?: RequestLimits;
   files?: LocalFiles;
+  /** Where requests go instead of the network (tests that answer in process). */
+  adapter?: AxiosAdapter;
 }
 
 /** The server's answer as a whole: a JSON object that carries `data`. */
@@ -81,6 +84,7 @@ export class Api {
       headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
     });
     this.http.interceptors.request.use((config: _Config) => {
       // Read at every request, so a saved or cleared token counts at once.
@@ -189,8 +193,12 @@ export class Api {
 
   /** Writes the answer of a GET to `localPath`. */
   async download(path: string, localPath: string): Promise<void> {
-    const bytes = await this._send('GET', path, { responseType: 'arraybuffer' });
-    await this.files.write(localPath, _bytes(bytes));
+    await this.files.write(localPath, await this.getBytes(path));
+  }
+
+  /** The answer of a GET as raw bytes (files where there is no file system to write to). */
+  async getBytes(path: string): Promise<Uint8Array> {
+    return _bytes(await this._send('GET', path, { responseType: 'arraybuffer' }));
   }
 
   private async _body(path: string, query: Query | undefined): Promise<unknown> {
