@@ -60,6 +60,16 @@ export class WorkoutQueueStore {
   }
 
   /**
+   * A workout the server saved leaves the queue. A rejected copy of it (left in
+   * both lists by a crash between the writes of a rejection) goes first, so the
+   * member is never told that a saved workout was not saved.
+   */
+  async markSent(uuid: string): Promise<void> {
+    if (this._read(failedKey).list.some((j) => _uuidOf(j) === uuid)) await this.dismissFailed(uuid);
+    await this.remove(uuid);
+  }
+
+  /**
    * Moves a workout to the rejected list. It leaves the queue only once the
    * rejected list is on disk: if the app dies in between, or that write fails,
    * the workout is in both lists or still queued, never in neither.

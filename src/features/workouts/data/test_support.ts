@@ -58,7 +58,15 @@ export class DiskStorage implements KeyValueStorage {
   }
 }
 
-export type Fault = 'offline' | 'hang' | number;
+/**
+ * What a path answers in place of its handler: no answer, none ever, a status,
+ * a 2xx that is not the server's (a guest network's sign-in page, an empty
+ * 204, a redirect to a login page), or the handler's own answer after a wait.
+ */
+export type Fault = 'offline' | 'hang' | 'html' | 'empty' | 'redirect' | number | { delayMs: number };
+
+/** The guest network's page that 'html' and 'redirect' answer with. */
+export const portalPage = '<!doctype html><html><body><form action="/portal/login">Sign in to the guest Wi-Fi</form></body></html>';
 
 export interface FaultyServer extends StandIn {
   url: string;
@@ -75,6 +83,7 @@ export async function startFaultyServer(): Promise<FaultyServer> {
   const seen: string[] = [];
   standIn.app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
+    if (request.url.startsWith('/portal/login')) return reply.code(200).type('text/html').send(portalPage);
     const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
     seen.push(`${request.method} ${path}`);
     const fault = faults.get(path);
@@ -86,6 +95,13 @@ export async function startFaultyServer(): Promise<FaultyServer> {
     }
     if (fault === 'hang') {
       reply.hijack();
+      return;
+    }
+    if (fault === 'html') return reply.code(200).type('text/html').send(portalPage);
+    if (fault === 'empty') return reply.code(204).send();
+    if (fault === 'redirect') return reply.code(302).header('Location', '/portal/login').send();
+    if (typeof fault === 'object') {
+      await new Promise((r) => setTimeout(r, fault.delayMs));
       return;
     }
     return reply.code(fault).send({ message: `Fault ${fault}` });

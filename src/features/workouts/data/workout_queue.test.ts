@@ -2,11 +2,13 @@
  * @jest-environment node
  */
 // The queue's entry over the real API client against the stand-in server.
+import { SignedIn } from '../../../core/auth/session';
 import { sessionProvider } from '../../../core/auth/session_provider';
 import { workoutLogsOf } from '../../../../server/src/modules/workouts';
 import { QueueSignedOutError, workoutQueueProvider } from './workout_queue';
 import { workoutStatsProvider } from './workout_providers';
-import { signedInContainer, until, faultyServerPerTest } from './test_support';
+import { DEMO_MOBILE, DEMO_PASSWORD, UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../../../../server/src/fixtures/users';
+import { signedInContainer, until, faultyServerPerTest, type Fault } from './test_support';
 
 const server = faultyServerPerTest();
 
@@ -64,17 +66,21 @@ it('answers a workout sent again after a lost answer as accepted, never twice', 
   expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === 'uuid-c')).toHaveLength(1);
 });
 
-it.each<['offline' | 'hang' | number, string]>([
+it.each<[Fault, string]>([
   ['offline', 'no answer'],
   ['hang', 'a time-out'],
   [500, 'a server error'],
   [401, 'an ended session'],
+  ['html', "a guest network's sign-in page answering 200"],
+  ['empty', 'an empty 204'],
+  ['redirect', 'a redirect followed to a login page'],
 ])('stops on %s (%s) and keeps the workout queued', async (fault) => {
   const { queue, state, store } = await queueFor(1, { connectMs: 100, receiveMs: 100 });
   await queue().enqueue('uuid-d', 'Push day', body('uuid-d'));
   server().faults.set('workout/log', fault);
   expect(await queue().flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: true });
   expect(queue().queue.pending(1).map((w) => w.clientUuid)).toEqual(['uuid-d']);
+  expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === 'uuid-d')).toEqual([]);
   expect(state().syncing).toBe(false);
   // The ended session signs the member out; the entry waits for their next sign-in.
   if (fault === 401) expect(store.get(sessionProvider).kind).toBe('signedOut');
@@ -104,4 +110,49 @@ it('shows each member only their own entries', async () => {
   expect(two.store.get(workoutQueueProvider).pending).toEqual([]);
   expect(await two.store.get(workoutQueueProvider.notifier).flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: false });
   expect(one.prefs.getString('workouts.queue.v1')).toContain('uuid-f');
+});
+
+it("uploads a member's workouts only to that member's account when another signs in during the pass", async () => {
+  const { queue, store, state } = await queueFor(1);
+  await queue().enqueue('uuid-g', 'Push day', body('uuid-g'));
+  await queue().enqueue('uuid-h', 'Leg day', body('uuid-h'));
+  server().faults.set('workout/log', { delayMs: 150 });
+  const pass = queue().flush();
+  await until(() => server().seen.includes('POST workout/log'), 'first upload under way');
+  const session = store.get(sessionProvider.notifier);
+  await session.logout();
+  await session.login(UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD);
+  expect(await pass).toMatchObject({ stoppedEarly: true });
+  // The late refusal of the first member's ended token does not sign the second out.
+  expect((store.get(sessionProvider) as SignedIn).user?.id).toBe(2);
+
+  // Nothing of the first member's reached the second member's account; what
+  // did not reach the first member's account still waits in their queue.
+  expect(workoutLogsOf(server().db, 2).map((l) => l.client_uuid)).toEqual([]);
+  expect(server().seen.filter((s) => s === 'POST workout/log')).toHaveLength(1);
+  const waiting = queue().queue.pending(1).map((w) => w.clientUuid);
+  expect(waiting).toContain('uuid-h');
+  expect(state().pending).toEqual([]);
+
+  // Back as the first member, the rest goes up to their own account, each once.
+  server().faults.clear();
+  await session.logout();
+  await session.login(DEMO_MOBILE, DEMO_PASSWORD);
+  expect(await store.get(workoutQueueProvider.notifier).flush()).toMatchObject({ failed: 0, stoppedEarly: false });
+  const mine = workoutLogsOf(server().db, 1).map((l) => l.client_uuid);
+  expect(mine.filter((u) => u === 'uuid-g' || u === 'uuid-h').sort()).toEqual(['uuid-g', 'uuid-h']);
+});
+
+it('takes a workout that was refused and then saved off the refused list', async () => {
+  const { queue, state } = await queueFor(1);
+  // As a crash between the two writes of a refusal leaves it: in both lists.
+  await queue().enqueue('uuid-i', 'Push day', body('uuid-i'));
+  const failedText = JSON.stringify([
+    { client_uuid: 'uuid-i', user_id: 1, title: 'Push day', performed_on: '2025-03-05', message: 'Refused.', failed_at: '2025-03-05T10:00:00.000' },
+  ]);
+  await queue().queue.prefs.setString('workouts.queue_failed.v1', failedText);
+  expect(await queue().flush()).toEqual({ sent: 1, failed: 0, stoppedEarly: false });
+  expect(state().failed).toEqual([]);
+  expect(state().pending).toEqual([]);
+  expect(queue().queue.prefs.getString('workouts.queue_failed.v1')).toBeNull();
 });

@@ -1,7 +1,8 @@
 // The upload queue as the screens see it, and the single way to upload it.
-import { apiProvider } from '../../../core/api/api_provider';
+import type { Api } from '../../../core/api/api';
+import { apiProvider, tokenStoreProvider } from '../../../core/api/api_provider';
 import type { JsonMap } from '../../../core/api/json_read';
-import { SignedIn } from '../../../core/auth/session';
+import { SignedIn, type SessionState } from '../../../core/auth/session';
 import { sessionProvider } from '../../../core/auth/session_provider';
 import { holderEntry, StateHolder, type Container } from '../../../core/config/container';
 import type { Prefs } from '../../../core/config/prefs';
@@ -23,10 +24,12 @@ export class QueueSignedOutError extends Error {
 export interface WorkoutQueueDeps {
   prefs: Prefs;
   userId: number | null;
-  /** The sign-in state right now (`SignedIn`, online or offline). */
-  signedIn: () => boolean;
-  /** POST of one payload to workout/log. */
-  send: (payload: JsonMap) => Promise<unknown>;
+  /** The member signed in right now (`SignedIn`, online or offline), else null. */
+  signedInUserId: () => number | null;
+  /** The sign-in token right now. */
+  token: () => string | null;
+  /** POST of one payload to workout/log under exactly `token`; resolves only on a real answer. */
+  send: (payload: JsonMap, token: string) => Promise<unknown>;
   /** Run after a pass that uploaded or rejected a workout. */
   onChanged: () => void;
   now?: () => Date;
@@ -84,12 +87,16 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
 
   private async _flush(): Promise<FlushReport> {
     const userId = this.deps.userId;
-    if (userId === null || !this.deps.signedIn()) return new FlushReport(0, 0, true);
+    const token = this.deps.token();
+    if (userId === null || this.deps.signedInUserId() !== userId || token === null) return new FlushReport(0, 0, true);
     if (this.queue.pending(userId).length === 0) return new FlushReport(0, 0, false);
     this.setState(_stateOf(this.queue, userId, true));
+    // The pass belongs to this member and this sign-in: after a sign-out it
+    // stops, and none of its requests goes out under another member's token.
+    const owns = () => this.deps.signedInUserId() === userId && this.deps.token() === token;
     let report: FlushReport;
     try {
-      report = await flushQueue(this.queue, this.deps.send, userId);
+      report = await flushQueue(this.queue, (payload) => this.deps.send(payload, token), userId, owns);
       if (report.sent > 0 || report.failed > 0) this.deps.onChanged();
     } finally {
       this.setState(_stateOf(this.queue, userId, false));
@@ -122,13 +129,24 @@ function _stateOf(queue: WorkoutQueueStore, userId: number | null, syncing: bool
   return { pending: queue.pending(userId), failed: queue.failed(userId), syncing };
 }
 
+/** One upload: only the server's own JSON answer counts as saved, never a sign-in page or an empty answer. */
+export function sendWorkout(api: Api, payload: JsonMap, token: string): Promise<unknown> {
+  return api.envelope('POST', 'workout/log', { body: payload, token });
+}
+
+function _signedInId(state: SessionState): number | null {
+  return state instanceof SignedIn ? state.user.id : null;
+}
+
 export const workoutQueueProvider = holderEntry((store, get) => {
   const api = get(apiProvider);
+  const tokens = get(tokenStoreProvider);
   return new WorkoutQueueController(store, {
     prefs: get(prefsProvider),
     userId: get(workoutUserIdProvider),
-    signedIn: () => store.get(sessionProvider) instanceof SignedIn,
-    send: (payload) => api.post('workout/log', { body: payload }),
+    signedInUserId: () => _signedInId(store.get(sessionProvider)),
+    token: () => tokens.token,
+    send: (payload, token) => sendWorkout(api, payload, token),
     onChanged: () => invalidateWorkoutData(staleMarker(store)),
   });
 });
