@@ -5,4 +5,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// EXPO_PUBLIC_ values (the server origin among them) are inlined into the code
+// at transform time, so they are part of the cache key: a build never reuses
+// code transformed for another value.
+const inlined = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
+
 module.exports = config;

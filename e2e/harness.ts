@@ -2,12 +2,11 @@
 // Chromium at a phone's size. Every browser test goes through here.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type StandIn } from '../server/src/app';
-import { serveStatic } from '../scripts/static';
+import { serveStatic, type StaticServer } from '../scripts/static';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8798);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8799);
@@ -31,7 +30,7 @@ export interface Stack {
 
 export async function startStack(options: { launchArgs?: string[]; permissions?: string[] } = {}): Promise<Stack> {
   const standIn = await startServer(API_PORT);
-  const web: Server = await serveStatic(process.env.E2E_DIST ?? 'dist-e2e', WEB_PORT);
+  const web: StaticServer = await serveStatic(process.env.E2E_DIST ?? 'dist-e2e', { port: WEB_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -59,7 +58,7 @@ export async function startStack(options: { launchArgs?: string[]; permissions?:
     async close() {
       await browser.close();
       await standIn.app.close();
-      await new Promise((r) => web.close(r));
+      await web.close();
     },
   };
 }

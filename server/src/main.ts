@@ -1,6 +1,13 @@
+import { listenOn, portSetting, SettingError } from '../../scripts/ports';
 import { startServer } from './app';
 
-const port = Number(process.env.PORT ?? 8787);
-startServer(port, process.env.HOST ?? '127.0.0.1').then(({ url }) => {
+async function main() {
+  const api = portSetting('API_PORT', 8787);
+  const { url } = await listenOn(api, 'npm run server', () => startServer(api.port, process.env.HOST ?? '127.0.0.1'));
   console.log(`Stand-in server on ${url}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingError ? error.message : error);
+  process.exit(1);
 });
