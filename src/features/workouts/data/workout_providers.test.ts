@@ -62,6 +62,59 @@ it('never covers a server error with the cache, and fails offline without one', 
   expect(await reload(store, workoutsProvider)).toMatchObject({ status: 500 });
 });
 
+describe.each<['html' | 'empty' | 'redirect', string]>([
+  ['html', "a guest network's sign-in page answering 200"],
+  ['empty', 'an empty 204'],
+  ['redirect', 'a redirect followed to a login page'],
+])('a read answered with %s (%s)', (fault) => {
+  it('keeps the old copy of each cache and answers from it', async () => {
+    const { store, prefs } = await signedInContainer(server(), 1);
+    const plans = await readFuture(store, workoutsProvider);
+    const library = await readFuture(store, exerciseLibraryProvider);
+    const sets = await readFuture(store, lastSetsProvider);
+    const kept = ['cache.workouts.1', 'cache.exercises.v1', 'cache.recent_logs.1'].map((k) => prefs.getString(k));
+    expect(kept.every((t) => t !== null && t !== '[]')).toBe(true);
+
+    for (const path of ['workouts', 'exercises', 'workout/history']) server().faults.set(path, fault);
+    expect(await reload(store, workoutsProvider)).toEqual(plans);
+    expect(await reload(store, exerciseLibraryProvider)).toEqual(library);
+    expect(await reload(store, lastSetsProvider)).toEqual(sets);
+    expect(['cache.workouts.1', 'cache.exercises.v1', 'cache.recent_logs.1'].map((k) => prefs.getString(k))).toEqual(kept);
+  });
+
+  it('fails like no answer when nothing was kept', async () => {
+    const { store } = await signedInContainer(server(), 1);
+    server().faults.set('workouts', fault);
+    expect(await reload(store, workoutsProvider)).toMatchObject({ status: null, message: offlineText });
+  });
+});
+
+it('shows what the server answered when the offline copy cannot be written', async () => {
+  const disk = new DiskStorage();
+  for (const key of ['cache.workouts.1', 'cache.exercises.v1']) disk.failing.add(key);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const { store } = await signedInContainer(server(), 1, { prefs: await Prefs.load(disk) });
+    expect((await readFuture(store, workoutsProvider)).map((a) => a.plan.id)).toEqual([12]);
+    expect((await readFuture(store, exerciseLibraryProvider)).some((e) => e.slug === 'bench-press')).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(disk.disk.has('cache.workouts.1')).toBe(false);
+  } finally {
+    warn.mockRestore();
+  }
+});
+
+it('refuses a slug that is a dot segment without taking it for being offline', async () => {
+  const { store } = await signedInContainer(server(), 1);
+  await readFuture(store, exerciseLibraryProvider);
+  const e = await readFuture(store, exerciseProvider('..')).catch((x: ApiException) => x);
+  expect([e instanceof ApiException, (e as ApiException).offline, (e as ApiException).message]).toEqual([
+    true,
+    false,
+    'Something went wrong. Please try again.',
+  ]);
+});
+
 it('finds an exercise offline in the kept library, and sends the slug as one path segment', async () => {
   const { store, prefs } = await signedInContainer(server(), 1);
   await readFuture(store, exerciseLibraryProvider);
@@ -99,9 +152,12 @@ it('gives the last sets from the server, then from the kept logs or nothing on a
 it('gives the fresh last sets when the copy of them cannot be written', async () => {
   const disk = new DiskStorage();
   disk.failing.add('cache.recent_logs.1');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { store } = await signedInContainer(server(), 1, { prefs: await Prefs.load(disk) });
   const sets = await readFuture(store, lastSetsProvider);
   expect(sets.get(2)!.map((s) => s.weightKg)).toEqual([50, 50]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
 });
 
 it('loads again for another member under that member’s keys', async () => {

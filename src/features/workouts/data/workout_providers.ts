@@ -3,6 +3,7 @@
 // status); a server that answers with an error is never covered by a cache.
 import type { Getter } from 'jotai';
 
+import type { Api, Query } from '../../../core/api/api';
 import { apiProvider } from '../../../core/api/api_provider';
 import { ApiException } from '../../../core/api/api_exception';
 import { JsonRead, asJsonList, type JsonMap } from '../../../core/api/json_read';
@@ -38,21 +39,35 @@ function _decodeList(text: string): JsonMap[] {
   return asJsonList(JSON.parse(text));
 }
 
+/**
+ * The object elements of the `data` list of a real answer. A 2xx that is not
+ * the server's own (a guest network's sign-in page, an empty answer) fails as
+ * offline, so it never replaces a kept copy with an empty list.
+ */
+async function _listOf(api: Api, path: string, query?: Query): Promise<JsonMap[]> {
+  return asJsonList((await api.envelope('GET', path, { query })).data);
+}
+
+/** Keeps the copy for offline use; a failed write is only logged, the fresh answer still stands. */
+async function _keep(prefs: Prefs, key: string, list: JsonMap[]): Promise<void> {
+  try {
+    await prefs.setString(key, JSON.stringify(list));
+  } catch (error) {
+    console.warn(`The offline copy ${key} could not be written: ${String(error)}`);
+  }
+}
+
 /** GET a list; keep it under `key`; offline, answer from what was kept. */
-async function _cachedList(
-  load: () => Promise<JsonMap[]>,
-  prefs: Prefs,
-  key: string,
-): Promise<JsonMap[]> {
+async function _cachedList(api: Api, path: string, prefs: Prefs, key: string): Promise<JsonMap[]> {
   let list: JsonMap[];
   try {
-    list = await load();
+    list = await _listOf(api, path);
   } catch (error) {
     const stored = isOfflineFailure(error) ? prefs.getString(key) : null;
     if (stored === null) throw error;
     return _decodeList(stored);
   }
-  await prefs.setString(key, JSON.stringify(list));
+  await _keep(prefs, key, list);
   return list;
 }
 
@@ -62,7 +77,7 @@ export const workoutsProvider = userFutureEntry(
     const api = get(apiProvider);
     const prefs = get(prefsProvider);
     return async () =>
-      (await _cachedList(() => api.getList('workouts'), prefs, workoutsCacheKey(userId))).map((j) =>
+      (await _cachedList(api, 'workouts', prefs, workoutsCacheKey(userId))).map((j) =>
         PlanAssignment.fromJson(j),
       );
   },
@@ -133,16 +148,15 @@ export const lastSetsProvider = userFutureEntry(
     return async (): Promise<Map<number, LoggedSet[]>> => {
       let logs: JsonMap[];
       try {
-        logs = JsonRead.objList(await api.getBody('workout/history', { query: { per_page: 30 } }), 'data');
-        await prefs.setString(key, JSON.stringify(logs));
+        logs = await _listOf(api, 'workout/history', { per_page: 30 });
       } catch {
-        // Any failure, a failed write of the copy too: the logger must never
-        // wait on an error for its prefilled weights. The preferences hold a
-        // new copy in memory even when its write failed.
+        // Any failure of the read: the logger must never wait on an error for
+        // its prefilled weights.
         const stored = prefs.getString(key);
         if (stored === null) return new Map();
         return lastSetsByExercise(_decodeList(stored).map((j) => WorkoutLog.fromJson(j)));
       }
+      await _keep(prefs, key, logs);
       return lastSetsByExercise(logs.map((j) => WorkoutLog.fromJson(j)));
     };
   },
@@ -155,7 +169,7 @@ export const exerciseLibraryProvider = futureEntry(
     const api = get(apiProvider);
     const prefs = get(prefsProvider);
     return async () =>
-      (await _cachedList(() => api.getList('exercises'), prefs, exercisesCacheKey)).map((j) => Exercise.fromJson(j));
+      (await _cachedList(api, 'exercises', prefs, exercisesCacheKey)).map((j) => Exercise.fromJson(j));
   },
   { keepAlive: true },
 );
