@@ -8,7 +8,8 @@ import { debugModule } from './debug';
 import { membershipModule } from './membership';
 import { notificationsModule } from './notifications';
 import { paymentsModule } from './payments';
+import { progressModule } from './progress';
 import { walletModule } from './wallet';
 import { workoutsModule } from './workouts';
 
-export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, workoutsModule];
+export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, workoutsModule, progressModule];
