@@ -92,7 +92,7 @@ describe.each<['html' | 'empty' | 'redirect', string]>([
 it('shows what the server answered when the offline copy cannot be written', async () => {
   const disk = new DiskStorage();
   for (const key of ['cache.workouts.1', 'cache.exercises.v1']) disk.failing.add(key);
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'debug').mockImplementation(() => {});
   try {
     const { store } = await signedInContainer(server(), 1, { prefs: await Prefs.load(disk) });
     expect((await readFuture(store, workoutsProvider)).map((a) => a.plan.id)).toEqual([12]);
@@ -152,7 +152,7 @@ it('gives the last sets from the server, then from the kept logs or nothing on a
 it('gives the fresh last sets when the copy of them cannot be written', async () => {
   const disk = new DiskStorage();
   disk.failing.add('cache.recent_logs.1');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'debug').mockImplementation(() => {});
   const { store } = await signedInContainer(server(), 1, { prefs: await Prefs.load(disk) });
   const sets = await readFuture(store, lastSetsProvider);
   expect(sets.get(2)!.map((s) => s.weightKg)).toEqual([50, 50]);

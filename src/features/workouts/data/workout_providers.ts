@@ -6,7 +6,7 @@ import type { Getter } from 'jotai';
 import type { Api, Query } from '../../../core/api/api';
 import { apiProvider } from '../../../core/api/api_provider';
 import { ApiException } from '../../../core/api/api_exception';
-import { JsonRead, asJsonList, type JsonMap } from '../../../core/api/json_read';
+import { asJsonList, type JsonMap } from '../../../core/api/json_read';
 import { containerOf, futureEntry, futureFamily, readFuture } from '../../../core/config/container';
 import type { Prefs } from '../../../core/config/prefs';
 import { prefsProvider } from '../../../core/config/providers';
@@ -53,7 +53,7 @@ async function _keep(prefs: Prefs, key: string, list: JsonMap[]): Promise<void> 
   try {
     await prefs.setString(key, JSON.stringify(list));
   } catch (error) {
-    console.warn(`The offline copy ${key} could not be written: ${String(error)}`);
+    console.debug(`The offline copy ${key} could not be written: ${String(error)}`);
   }
 }
 
