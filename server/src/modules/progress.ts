@@ -213,7 +213,7 @@ export const progressModule: Module = (app, db) => {
     if (!_poses.includes(fields.pose ?? '')) errors.pose = ['The pose must be front, side or back.'];
     const dateError = fields.taken_on == null ? 'The taken on field is required.' : _dayError(fields.taken_on, 'taken on date');
     if (dateError) errors.taken_on = [dateError];
-    const visibility = fields.visibility ?? 'private';
+    const visibility = (fields.visibility ?? 'private') as PhotoRecord['visibility'];
     if (visibility !== 'private' && visibility !== 'trainer') errors.visibility = ['The visibility must be private or trainer.'];
     const file = files.photo;
     const type = file ? imageTypeOf(file.data) : null;
