@@ -10,6 +10,11 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['debug'] }],
+      // The package root pulls every function into the first load.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'date-fns', message: "Import each function by its path, e.g. 'date-fns/format'." }] },
+      ],
     },
   },
   {

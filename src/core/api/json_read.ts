@@ -1,6 +1,7 @@
 // Lenient readers of decoded server JSON: a value of the wrong type never
 // throws, it gives the reader's fixed fallback instead.
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 export type JsonMap = Record<string, unknown>;
 

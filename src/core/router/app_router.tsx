@@ -18,6 +18,7 @@ import { AppShell, type ShellHook } from './app_shell';
 import { notFoundName, shellName } from './locations';
 import { AppNavigationContext } from './navigation';
 import { NotFoundPage } from './not_found_page';
+import { documentTitleOf } from './page_frame';
 import { screenOf } from './route_screen';
 import { rootNavigatorKey } from './router';
 import { routerProvider } from './router_provider';
@@ -73,6 +74,10 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
   );
 
   const { table } = router.locations;
+  const titles = useMemo(
+    () => new Map([...table.auth, ...table.tabs.map((t) => t.route), ...table.fullScreen].map((r) => [r.name, r.title])),
+    [table],
+  );
   const Shell = useMemo(() => {
     const ShellScreen = () => <AppShell tabs={table.tabs} startUp={shellStartUp} />;
     return ShellScreen;
@@ -104,7 +109,7 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
           theme={_theme}
           linking={linking}
           onReady={() => router.refresh()}
-          documentTitle={{ formatter: () => 'Quenta Redurez' }}
+          documentTitle={{ formatter: (_options, route) => documentTitleOf(route && titles.get(route.name)) }}
         >
           {wrap ? wrap(stack) : stack}
         </NavigationContainer>

@@ -1,6 +1,6 @@
 // The frame of the signed-in app: the banners above the current tab and the
 // bottom navigation over five tabs, each with its own page stack.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
@@ -16,6 +16,15 @@ import { retrySession, shellInputsAtom } from './session_view';
 
 const _Tabs = createBottomTabNavigator();
 const _TabStack = createNativeStackNavigator();
+
+// The tab bar is the app's navigation landmark.
+function _TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 const _icons: Record<string, readonly [IconName, IconName]> = {
   HomeTab: ['home-outline', 'home'],
@@ -84,6 +93,7 @@ export function AppShell({ tabs, startUp = _none }: AppShellProps) {
       <SafeAreaInsetsContext.Provider value={bannerOnTop ? { ...insets, top: 0 } : insets}>
         <View style={styles.tabs}>
           <_Tabs.Navigator
+            tabBar={_TabBar}
             screenOptions={({ route }) => ({
               headerShown: false,
               lazy: true,

@@ -56,6 +56,14 @@ describe('Locations paths', () => {
     },
   );
 
+  it.each([
+    ['HomeTab', '/home'],
+    ['CheckinTab', '/checkin'],
+    ['MoreTab', '/more'],
+  ])('links the tab %s not opened yet to its first page %s', (key, path) => {
+    expect(locations.pathOf({ routes: [{ name: 'Shell', state: { routes: [{ name: key }] } }] } as never)).toBe(path);
+  });
+
   it('opens a full-screen page over the shell', () => {
     const state = locations.rootStateFor('/orders/QR-1');
     expect(state.routes.map((r) => r.name)).toEqual(['Shell', 'OrderDetailScreen']);

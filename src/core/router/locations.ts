@@ -47,6 +47,7 @@ export class Locations {
   readonly config: { screens: PathConfigMap<Record<string, object | undefined>> };
   private readonly kinds = new Map<string, RouteKind>();
   private readonly tabOfScreen = new Map<string, ShellTab>();
+  private readonly tabOfKey = new Map<string, ShellTab>();
 
   constructor(readonly table: RouteTable) {
     const screens: Record<string, unknown> = {};
@@ -59,6 +60,7 @@ export class Locations {
       tabs[t.key] = { screens: { [t.route.name]: _pattern(t.route.path) } };
       this.kinds.set(t.route.name, 'tab');
       this.tabOfScreen.set(t.route.name, t);
+      this.tabOfKey.set(t.key, t);
     }
     screens[shellName] = { screens: tabs };
     for (const r of table.fullScreen) {
@@ -122,6 +124,9 @@ export class Locations {
       const opened = (focused.params as { path?: unknown } | undefined)?.path;
       return typeof opened === 'string' && opened.startsWith('/') ? opened : '/';
     }
+    // A tab not opened yet (the tab bar's link to it) has no page state: its first page's path.
+    const tab = focused ? this.tabOfKey.get(focused.name) : undefined;
+    if (tab) return tab.route.path;
     return getPathFromState(state as NavigationState, this.config);
   }
 }

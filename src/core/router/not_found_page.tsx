@@ -6,17 +6,21 @@ import { colors } from '../theme/theme';
 import { PrimaryButton } from '../widgets/buttons';
 import { EmptyState } from '../widgets/screen_states';
 import { useAppNavigation } from './navigation';
+import { PageFrame } from './page_frame';
 
 export function NotFoundPage() {
   const nav = useAppNavigation();
   return (
-    <View style={styles.page}>
-      <EmptyState
-        icon="link-variant-off"
-        title="This link doesn't work"
-        action={<PrimaryButton label="Go home" onPressed={() => nav.go('/home')} />}
-      />
-    </View>
+    <PageFrame title="This link doesn't work">
+      <View style={styles.page}>
+        <EmptyState
+          icon="link-variant-off"
+          title="This link doesn't work"
+          pageHeading
+          action={<PrimaryButton label="Go home" onPressed={() => nav.go('/home')} />}
+        />
+      </View>
+    </PageFrame>
   );
 }
 

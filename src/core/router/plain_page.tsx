@@ -2,13 +2,17 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePageHeading } from './page_frame';
 import type { AppRoute } from './route';
 
 export function plainPage(path: string, name: string, title: string): AppRoute {
   function PlainPage() {
+    const heading = usePageHeading();
     return (
       <View style={styles.page}>
-        <Text style={styles.title}>{title}</Text>
+        <Text {...heading} style={styles.title}>
+          {title}
+        </Text>
       </View>
     );
   }

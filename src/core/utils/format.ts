@@ -5,7 +5,9 @@
 // the Indian digit grouping is done by hand and dates go through date-fns with
 // its built-in English (United States) names. Results are then the same on the
 // phone, in the browser and under Jest.
-import { format as formatPattern, isValid, parseISO } from 'date-fns';
+import { format as formatPattern } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** The missing-value mark, an en dash. */
 export const MISSING = '\u2013';

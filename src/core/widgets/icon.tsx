@@ -15,5 +15,15 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color = colors.muted, style }: IconProps) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} style={style} />;
+  // Every icon stands beside a label or inside a named control: the glyph itself is not read out.
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

@@ -5,6 +5,9 @@ import Svg, { Line, Polygon } from 'react-native-svg';
 
 import { fonts } from '../theme/theme';
 
+/** What assistive technology reads for the logo. */
+export const logoName = 'Quenta Fitness';
+
 export interface LogoMarkProps {
   size: number;
   /** Own height when the symbol is drawn into a space that is not square. */
@@ -12,6 +15,14 @@ export interface LogoMarkProps {
 }
 
 export function LogoMark({ size, height = size }: LogoMarkProps) {
+  return (
+    <View role="img" aria-label={logoName} style={{ width: size, height }}>
+      <_Mark size={size} height={height} />
+    </View>
+  );
+}
+
+function _Mark({ size, height }: { size: number; height: number }) {
   // Width and height scale separately, so a space that is not square stretches the symbol.
   return (
     <Svg width={size} height={height} viewBox="0 0 40 40" preserveAspectRatio="none" testID="logo-mark">
@@ -44,8 +55,9 @@ export function logoMeasures(s: number) {
 export function Logo({ size, tagline = false }: LogoProps) {
   const m = logoMeasures(size);
   return (
-    <View style={styles.row}>
-      <LogoMark size={m.mark} />
+    // One image named for the brand; the word mark inside is not read letter by letter.
+    <View style={styles.row} role="img" aria-label={logoName}>
+      <_Mark size={m.mark} height={m.mark} />
       <View style={[styles.column, { marginLeft: m.gap }]}>
         <Text style={[styles.word, { fontSize: m.word, lineHeight: m.word }]}>QUENTA FITNESS</Text>
         {tagline ? (

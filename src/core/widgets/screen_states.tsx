@@ -3,6 +3,7 @@ import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/api_exception';
+import { usePageHeading } from '../router/page_frame';
 import { colors, fonts, textStyles } from '../theme/theme';
 import { OutlinedButton } from './buttons';
 import { Icon, type IconName } from './icon';
@@ -79,16 +80,21 @@ export interface EmptyStateProps {
   title: string;
   message?: string | null;
   action?: ReactNode;
+  /** The title is the page's heading (a page that shows nothing else). */
+  pageHeading?: boolean;
 }
 
-export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
+export function EmptyState({ icon, title, message, action, pageHeading = false }: EmptyStateProps) {
+  const heading = usePageHeading(pageHeading);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
         <View style={styles.iconCircle}>
           <Icon name={icon} size={36} color={colors.primary} />
         </View>
-        <Text style={[textStyles.titleLarge, styles.title]}>{title}</Text>
+        <Text {...heading} style={[textStyles.titleLarge, styles.title]}>
+          {title}
+        </Text>
         {message ? <Text style={styles.message}>{message}</Text> : null}
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>

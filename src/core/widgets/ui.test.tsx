@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Logo, logoMeasures } from './logo';
+import { Logo, LogoMark, logoMeasures } from './logo';
 import { Avatar, NetImage, PrimaryButton, PriceText, SectionHeader, StatusBadge, Tone, percentOff, toneColors } from './ui';
 
 describe('StatusBadge.toneFor', () => {
@@ -150,6 +150,16 @@ describe('Logo', () => {
     rerender(<Logo size={30} />);
     expect(screen.queryByText('TRAIN. TRANSFORM. LIVE BETTER.')).toBeNull();
     expect(screen.getByText('QUENTA FITNESS')).toBeTruthy();
+  });
+
+  it('names the logo and the mark alone for assistive technology', () => {
+    render(
+      <>
+        <Logo size={30} />
+        <LogoMark size={44} />
+      </>,
+    );
+    expect(screen.getAllByLabelText('Quenta Fitness').map((v) => v.props.role)).toEqual(['img', 'img']);
   });
 });
 

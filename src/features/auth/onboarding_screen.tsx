@@ -55,9 +55,14 @@ const _slides: readonly _Slide[] = [
   },
 ];
 
-function _SlideView({ slide, width, height }: { slide: _Slide; width: number; height: number }) {
+function _SlideView({ slide, width, height, shown }: { slide: _Slide; width: number; height: number; shown: boolean }) {
+  // Only the slide on screen is read out.
   return (
-    <View style={[slideStyles.slide, { width, height }]}>
+    <View
+      style={[slideStyles.slide, { width, height }]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={slideStyles.ring}>
         <Icon name={slide.icon} size={46} color={colors.primary} />
       </View>
@@ -166,10 +171,12 @@ export function OnboardingScreen() {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // Reachable by keyboard, so the slides scroll with the arrow keys too.
+            tabIndex={0}
             style={styles.slides}
           >
-            {_slides.map((s) => (
-              <_SlideView key={s.eyebrow} slide={s} width={width} height={height} />
+            {_slides.map((s, i) => (
+              <_SlideView key={s.eyebrow} slide={s} width={width} height={height} shown={i === index} />
             ))}
           </ScrollView>
         ) : null}

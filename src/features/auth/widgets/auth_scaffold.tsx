@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../../core/router/navigation';
+import { usePageHeading } from '../../../core/router/page_frame';
 import { colors, fonts, textStyles } from '../../../core/theme/theme';
 import { Icon } from '../../../core/widgets/icon';
 import { LogoMark } from '../../../core/widgets/logo';
@@ -22,6 +23,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
   // Outside a navigator (tests) there is no stack to ask; trust the caller.
   const stack = useContext(NavigationContext);
   const canGoBack = stack ? stack.canGoBack() : true;
+  const heading = usePageHeading();
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.bar}>
@@ -41,7 +43,9 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <LogoMark size={44} />
-            <Text style={styles.title}>{title.toUpperCase()}</Text>
+            <Text {...heading} style={styles.title}>
+              {title.toUpperCase()}
+            </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
             {children}
           </ScrollView>

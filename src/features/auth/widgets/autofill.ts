@@ -18,7 +18,8 @@ const _map: Record<AutofillHint, _AutoComplete> = {
   telephoneNumberNational: 'tel-national',
   email: 'email',
   username: 'username',
-  password: 'password',
+  // Android names the saved password "password"; the web's token is "current-password".
+  password: Platform.OS === 'web' ? 'current-password' : 'password',
   newPassword: 'new-password',
   // Android reads the code from the SMS; browsers and iOS know "one-time-code".
   oneTimeCode: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',

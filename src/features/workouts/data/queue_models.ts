@@ -1,7 +1,7 @@
 // The records of the offline upload queue: a waiting workout, a workout the
 // server refused, the result of one upload pass and the queue's visible state.
 import { JsonRead, type JsonMap } from '../../../core/api/json_read';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** Local time without zone, e.g. 2025-03-05T18:07:09.120. */
 export function localIso(date: Date): string {
