@@ -1,7 +1,7 @@
 // Everything the trend chart draws, derived from its points: ranges, label
 // positions and texts, the dots and the curve. Pure, so it is tested apart
 // from the drawing.
-import { format as formatPattern } from 'date-fns';
+import { format as formatPattern } from 'date-fns/format';
 
 import { formatDecimal } from '../../../core/utils/format';
 
