@@ -146,14 +146,27 @@ export function futureFamily<A, T>(
   return Object.assign(call, { queryKey: [key] as QueryKey, keyFor });
 }
 
-/** Marks exactly the given entries stale; watched ones reload, the rest load on next use. */
+/** A state holder entry, as `invalidate` takes it. */
+type _AnyHolderEntry = WritableAtom<unknown, [], void> & { readonly notifier: Atom<unknown> };
+
+/**
+ * Marks exactly the given entries stale; watched ones reload, the rest load on
+ * next use. A state holder entry is dropped and built anew (an unwatched one
+ * on its next use).
+ */
 export async function invalidate(
   store: Container,
-  ...entries: { readonly queryKey: QueryKey }[]
+  ...entries: ({ readonly queryKey: QueryKey } | _AnyHolderEntry)[]
 ): Promise<void> {
   const client = queryClientOf(store);
   await Promise.all(
-    entries.map((e) => client.invalidateQueries({ queryKey: e.queryKey, exact: true })),
+    entries.map((e) => {
+      if ('notifier' in e) {
+        store.set(e);
+        return undefined;
+      }
+      return client.invalidateQueries({ queryKey: e.queryKey, exact: true });
+    }),
   );
 }
 

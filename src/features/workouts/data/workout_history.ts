@@ -2,18 +2,16 @@
 // workout data stale after a workout reached the server.
 import { apiProvider } from '../../../core/api/api_provider';
 import type { Api } from '../../../core/api/api';
-import type { Paged } from '../../../core/api/paged';
+import { PagedHolder, type PagedState } from '../../../core/api/paged_holder';
 import {
   holderEntry,
   invalidate,
   invalidateFamily,
-  StateHolder,
   type Container,
   type FamilyEntry,
   type FutureEntry,
   type HolderEntry,
 } from '../../../core/config/container';
-import type { AsyncValue } from '../../../core/widgets/screen_states';
 import {
   lastSetsProvider,
   loggedExercisesProvider,
@@ -25,53 +23,15 @@ import { WorkoutLog } from './workout_models';
 
 export const historyPerPage = 20;
 
-export type HistoryState = AsyncValue<Paged<WorkoutLog>>;
+export type HistoryState = PagedState<WorkoutLog>;
 
-export class WorkoutHistoryController extends StateHolder<HistoryState> {
-  private _alive = true;
-  private _loadingMore = false;
-
-  constructor(
-    store: Container,
-    private readonly api: Api,
-  ) {
-    super(store, { status: 'pending' });
-    // Started after the build, so a holder dropped at once loads nothing.
-    queueMicrotask(() => {
-      if (this._alive) void this._first();
-    });
-  }
-
-  private _page(n: number): Promise<Paged<WorkoutLog>> {
-    return this.api.getPaged('workout/history', (j) => WorkoutLog.fromJson(j), {
-      query: { page: n, per_page: historyPerPage },
-    });
-  }
-
-  private async _first(): Promise<void> {
-    try {
-      const page = await this._page(1);
-      if (this._alive) this.setState({ status: 'success', data: page });
-    } catch (error) {
-      if (this._alive) this.setState({ status: 'error', error });
-    }
-  }
-
-  /** Appends the next page; a failure keeps the loaded pages and is passed on. */
-  async loadMore(): Promise<void> {
-    const current = this.state;
-    if (current.status !== 'success' || !current.data || !current.data.hasMore || this._loadingMore) return;
-    this._loadingMore = true;
-    try {
-      const next = await this._page(current.data.page + 1);
-      if (this._alive) this.setState({ status: 'success', data: next.after(current.data) });
-    } finally {
-      this._loadingMore = false;
-    }
-  }
-
-  override dispose(): void {
-    this._alive = false;
+export class WorkoutHistoryController extends PagedHolder<WorkoutLog> {
+  constructor(store: Container, api: Api) {
+    super(store, (n) =>
+      api.getPaged('workout/history', (j) => WorkoutLog.fromJson(j), {
+        query: { page: n, per_page: historyPerPage },
+      }),
+    );
   }
 }
 

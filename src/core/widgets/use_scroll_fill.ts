@@ -1,0 +1,112 @@
+// Loads the next page of a list while its end is near: on every scroll, and
+// after every drawn frame (layout and content size changes included) so that
+// a first page too short to fill the view pulls in more without scrolling.
+// After a failed page only scrolling and explicit calls load again.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { useMounted } from '../utils/use_mounted';
+
+export const scrollFillDistance = 400;
+
+export interface ScrollFillOptions {
+  /** Whether a further page exists, read at each check. */
+  hasMore: () => boolean;
+  loadMore: () => Promise<void>;
+  /** Told of a failed page while the view is still shown. */
+  onError?: (error: unknown) => void;
+  /** How close to the end, in px, the next page is asked for. */
+  distance?: number;
+}
+
+export interface ScrollFill {
+  /** A further page is being loaded (the footer shows a spinner). */
+  loadingMore: boolean;
+  /** A page has failed; the view no longer fills itself after each frame. */
+  loadMoreFailed: boolean;
+  /** Loads the next page when the end is near and nothing is loading ("Load more" calls it too). */
+  maybeLoadMore: () => void;
+  /** Spread onto the FlatList or ScrollView. */
+  listProps: {
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    onLayout: (event: LayoutChangeEvent) => void;
+    onContentSizeChange: (width: number, height: number) => void;
+    scrollEventThrottle: number;
+  };
+}
+
+const _nextFrame: (run: () => void) => () => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => {
+        const id = requestAnimationFrame(run);
+        return () => cancelAnimationFrame(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 16);
+        return () => clearTimeout(id);
+      };
+
+export function useScrollFill(options: ScrollFillOptions): ScrollFill {
+  const mounted = useMounted();
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [loadMoreFailed, setLoadMoreFailed] = useState(false);
+  // Refs as well as state: checks run between renders and must see the latest.
+  const busy = useRef(false);
+  const failed = useRef(false);
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+
+  const maybeLoadMore = useCallback(() => {
+    const { hasMore, loadMore, onError, distance = scrollFillDistance } = latest.current;
+    const m = metrics.current;
+    // Not measured yet: the list is not on screen.
+    if (busy.current || m.viewport <= 0) return;
+    if (Math.max(0, m.content - m.viewport - m.offset) > distance) return;
+    if (!hasMore()) return;
+    busy.current = true;
+    setLoadingMore(true);
+    void loadMore()
+      .catch((error: unknown) => {
+        failed.current = true;
+        if (!mounted.current) return;
+        setLoadMoreFailed(true);
+        onError?.(error);
+      })
+      .finally(() => {
+        busy.current = false;
+        if (mounted.current) setLoadingMore(false);
+      });
+  }, [mounted]);
+
+  const fill = useCallback(() => {
+    if (!failed.current) maybeLoadMore();
+  }, [maybeLoadMore]);
+
+  // After every frame drawn.
+  useEffect(() => _nextFrame(fill));
+
+  const listProps = useMemo<ScrollFill['listProps']>(
+    () => ({
+      onScroll: (event) => {
+        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+        maybeLoadMore();
+      },
+      onLayout: (event) => {
+        metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+        fill();
+      },
+      onContentSizeChange: (_width, height) => {
+        metrics.current = { ...metrics.current, content: height };
+        fill();
+      },
+      scrollEventThrottle: 16,
+    }),
+    [fill, maybeLoadMore],
+  );
+
+  return { loadingMore, loadMoreFailed, maybeLoadMore, listProps };
+}
