@@ -2,10 +2,12 @@
 // store addresses leave the app, anything else is ignored.
 import { Linking } from 'react-native';
 
-const _storeSchemes = /^(https?|market):/i;
+import { hasScheme } from '../utils/uri_scheme';
+
+const _storeSchemes = ['http', 'https', 'market'] as const;
 
 export function isOpenableStoreUrl(url: string | null | undefined): url is string {
-  return url != null && _storeSchemes.test(url.trim());
+  return hasScheme(url, _storeSchemes);
 }
 
 /** Opens the link with the phone's default handler; not awaited, failures ignored. */

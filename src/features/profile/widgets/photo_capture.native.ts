@@ -1,0 +1,25 @@
+// The phone's camera and photo library. Fails when permission is refused or no
+// camera exists; a cancelled picker gives null.
+import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { photoMaxWidth, photoQuality, type PhotoSource } from './photo_capture_types';
+
+export async function capturePhoto(source: PhotoSource): Promise<string | null> {
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission refused');
+  }
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: photoQuality };
+  const result =
+    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? null : result.assets?.[0];
+  if (!asset) return null;
+  if (!(asset.width > photoMaxWidth)) return asset.uri;
+  // The picker has no size limit of its own: scale down wide photos, keeping the ratio.
+  const resized = await manipulateAsync(asset.uri, [{ resize: { width: photoMaxWidth } }], {
+    compress: photoQuality,
+    format: SaveFormat.JPEG,
+  });
+  return resized.uri;
+}
