@@ -117,14 +117,21 @@ export interface TextButtonProps {
   label: string;
   onPressed?: (() => void) | null;
   color?: string;
+  /** An icon before the label (the button then stands 48 high). */
+  icon?: IconName;
   style?: StyleProp<ViewStyle>;
 }
 
-export function TextButton({ label, onPressed, color = components.textButton.text, style }: TextButtonProps) {
+export function TextButton({ label, onPressed, color = components.textButton.text, icon, style }: TextButtonProps) {
   const enabled = onPressed != null;
+  const tint = enabled ? color : colors.faint;
   return (
-    <_Tap label={label} enabled={enabled} onPressed={onPressed} hitSlop={6} style={[styles.text, style]}>
-      <Text style={[components.textButton.label, { color: enabled ? color : colors.faint }]}>{label}</Text>
+    <_Tap label={label} enabled={enabled} onPressed={onPressed} hitSlop={6} style={[styles.text, icon ? styles.withIcon : null, style]}>
+      {icon ? (
+        <_IconLabel label={label} icon={icon} color={tint} labelStyle={components.textButton.label} />
+      ) : (
+        <Text style={[components.textButton.label, { color: tint }]}>{label}</Text>
+      )}
     </_Tap>
   );
 }
@@ -151,6 +158,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  withIcon: { minHeight: 48, justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   icon: { marginRight: 8 },
   spinner: { width: 22, height: 22 },
