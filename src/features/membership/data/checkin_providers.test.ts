@@ -100,6 +100,38 @@ describe('memberQrProvider', () => {
     await until(() => qrCalls(get) === 3);
     stop();
   });
+
+  it('cancels the old timer as soon as it is invalidated from outside, also while that reload hangs', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, get } = await setup();
+    const stop = store.sub(memberQrProvider, () => {});
+    await until(() => store.get(memberQrProvider).isSuccess);
+    // The reload's answer arrives only when released, stamped with that moment.
+    let release: () => void = () => {};
+    get.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ token: 'MQR-late', expires_at: new Date(Date.now() + 300_000).toISOString() });
+        }),
+    );
+    jest.advanceTimersByTime(100_000);
+    void invalidate(store, memberQrProvider);
+    await until(() => qrCalls(get) === 2 && store.get(memberQrProvider).isFetching);
+
+    // Well past the first fetch's renewal time: the hanging reload is the only fetch.
+    jest.advanceTimersByTime(600_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(2);
+
+    release();
+    await until(() => store.get(memberQrProvider).data?.token === 'MQR-late');
+    jest.advanceTimersByTime(269_000);
+    await until(() => true);
+    expect(qrCalls(get)).toBe(2);
+    jest.advanceTimersByTime(2_000);
+    await until(() => qrCalls(get) === 3);
+    stop();
+  });
 });
 
 describe('attendance entries', () => {

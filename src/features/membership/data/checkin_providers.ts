@@ -5,11 +5,14 @@ import { apiProvider } from '../../../core/api/api_provider';
 import {
   containerOf,
   futureEntry,
+  queryClientOf,
   futureFamily,
   invalidate,
   type Container,
   type FutureEntry,
 } from '../../../core/config/container';
+import { hashKey } from '@tanstack/query-core';
+
 import { AttendanceSummary, MemberQr, Visit } from './checkin_models';
 
 export const attendanceSummaryProvider = futureEntry('attendanceSummary', (get) => {
@@ -36,8 +39,9 @@ export function memberQrRetryDelay(failures: number): number {
 /**
  * Keeps the token fresh for as long as something watches it: one timer at a
  * time, renewing before expiry after a success and retrying after a failure.
- * The timer goes with the last watcher; a reload from outside replaces it
- * once its answer arrives.
+ * The timer goes with the last watcher, and with any reload, also one from
+ * outside (a pull to refresh): only the answer of that reload schedules the
+ * next one.
  */
 function _refreshWhileWatched(store: Container, query: FutureEntry<MemberQr>): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -71,9 +75,19 @@ function _refreshWhileWatched(store: Container, query: FutureEntry<MemberQr>): (
     }
   };
 
+  // Heard from the query cache, which reports in order: results reach `check`
+  // late at times, so a reload is told by its invalidation or start instead.
+  const hash = hashKey(query.queryKey);
+  const stopCache = queryClientOf(store)
+    .getQueryCache()
+    .subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryHash !== hash) return;
+      if (event.action.type === 'invalidate' || event.action.type === 'fetch') clear();
+    });
   const unsubscribe = store.sub(query, check);
   check();
   return () => {
+    stopCache();
     unsubscribe();
     clear();
   };
