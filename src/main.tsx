@@ -7,6 +7,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { apiProvider } from './core/api/api_provider';
+import { clearImagesOnSignOut } from './core/auth/image_cache_privacy';
 import { createContainer, type Container } from './core/config/container';
 import { loadPackageInfo } from './core/config/package_info';
 import { Prefs } from './core/config/prefs';
@@ -34,6 +35,7 @@ export async function startUp(): Promise<Container> {
     [routeTableProvider, buildRouteTable()],
   ]);
   store.get(apiProvider).appVersion = packageInfo.version;
+  clearImagesOnSignOut(store);
   wirePush(store);
   _showRoot(store);
   startPush(store);
