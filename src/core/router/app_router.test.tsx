@@ -94,6 +94,13 @@ function nav(run: () => void) {
   act(run);
 }
 
+// The tab bar keeps the previous tab attached for a moment after a switch
+// (a 32 ms timer); waiting it out keeps its update inside the test.
+async function switchTab(run: () => void) {
+  act(run);
+  await act(() => new Promise((done) => setTimeout(done, 50)));
+}
+
 
 describe('AppRouter', () => {
   it('starts on the splash page and follows the session', async () => {
@@ -113,7 +120,7 @@ describe('AppRouter', () => {
   it('opens full-screen pages over the tabs and returns to the tab as it was', async () => {
     const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
-    nav(() => router.go('/checkin'));
+    await switchTab(() => router.go('/checkin'));
     expect(router.location).toBe('/checkin');
     nav(() => router.open('/checkin/scan'));
     expect(router.location).toBe('/checkin/scan');

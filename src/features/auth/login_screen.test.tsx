@@ -105,8 +105,10 @@ describe('LoginScreen', () => {
   it.each([
     ['  9876543210 ', 'open /login/otp?id=9876543210'],
     ['   ', 'open /login/otp'],
-  ])('opens the code sign-in with %p', (typed, move) => {
-    const { nav } = renderScreen(<LoginScreen />);
+  ])('opens the code sign-in with %p', async (typed, move) => {
+    const { nav, store } = renderScreen(<LoginScreen />);
+    // The session restore settles first, so its update lands inside the test.
+    await waitFor(() => expect(store.get(sessionProvider)).toBeInstanceOf(SignedOut));
     fireEvent.changeText(screen.getByLabelText('Mobile number or email'), typed);
     fireEvent.press(screen.getByText('Sign in with a one-time code'));
     fireEvent.press(screen.getByText('Forgot password?'));
