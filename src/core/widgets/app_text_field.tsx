@@ -11,9 +11,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { Icon, type IconName } from '../../../core/widgets/icon';
-import { colors, components, fonts } from '../../../core/theme/theme';
+import { Icon, type IconName } from './icon';
+import { colors, components, fonts } from '../theme/theme';
 import { autoCompleteFor, type AutofillHint } from './autofill';
+import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
 import { useFieldRule } from './form';
 
 export interface AppTextFieldProps {
@@ -40,6 +41,9 @@ export interface AppTextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoFocus?: boolean;
   maxLength?: number;
+  /** Shown in the empty field once the label has moved up. */
+  hint?: string;
+  editable?: boolean;
   inputRef?: Ref<TextInput>;
   testID?: string;
 }
@@ -63,9 +67,12 @@ export function AppTextField({
   autoCapitalize = 'none',
   autoFocus,
   maxLength,
+  hint,
+  editable = true,
   inputRef,
   testID,
 }: AppTextFieldProps) {
+  const messageId = useFieldMessageId();
   const returnKey = returnKeyType ?? (next ? 'next' : undefined);
   const keepFocus = keepFocusOnSubmit === true || next != null;
   const submitted = onSubmitted ?? (next ? () => next.current?.focus() : undefined);
@@ -104,6 +111,7 @@ export function AppTextField({
             <TextInput
               ref={inputRef}
               accessibilityLabel={label}
+              {...fieldA11y(message, messageId)}
               testID={testID}
               style={styles.input}
               value={value}
@@ -121,6 +129,8 @@ export function AppTextField({
               autoCorrect={false}
               autoFocus={autoFocus}
               maxLength={maxLength}
+              placeholder={hint}
+              editable={editable}
               placeholderTextColor={t.hint}
               selectionColor={colors.primary}
               cursorColor={colors.primary}
@@ -129,7 +139,11 @@ export function AppTextField({
         </View>
         {trailing}
       </View>
-      {message ? <Text style={styles.error}>{message}</Text> : null}
+      {message ? (
+        <Text {...messageA11y(messageId)} style={styles.error}>
+          {message}
+        </Text>
+      ) : null}
     </View>
   );
 }

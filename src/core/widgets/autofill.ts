@@ -9,7 +9,13 @@ export type AutofillHint =
   | 'password'
   | 'newPassword'
   | 'oneTimeCode'
-  | 'name';
+  | 'name'
+  | 'streetAddressLine1'
+  | 'streetAddressLine2'
+  | 'fullStreetAddress'
+  | 'addressCity'
+  | 'addressState'
+  | 'postalCode';
 
 type _AutoComplete = NonNullable<TextInputProps['autoComplete']>;
 
@@ -24,6 +30,12 @@ const _map: Record<AutofillHint, _AutoComplete> = {
   // Android reads the code from the SMS; browsers and iOS know "one-time-code".
   oneTimeCode: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
   name: 'name',
+  streetAddressLine1: 'address-line1',
+  streetAddressLine2: 'address-line2',
+  fullStreetAddress: 'street-address',
+  addressCity: 'postal-address-locality',
+  addressState: 'postal-address-region',
+  postalCode: 'postal-code',
 };
 
 /**

@@ -2,9 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../../core/theme/theme';
-import { Icon } from '../../../core/widgets/icon';
-import { Tone, toneColors } from '../../../core/widgets/status_badge';
+import { fonts } from '../theme/theme';
+import { Icon } from './icon';
+import { Tone, toneColors } from './status_badge';
 
 export function FormError({ message }: { message?: string | null }) {
   // Without a message it takes no space at all.
