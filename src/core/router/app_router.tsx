@@ -13,6 +13,7 @@ import { useAppFonts } from '../theme/fonts';
 import { buildAppTheme, colors } from '../theme/theme';
 import { PaymentSheetHost } from '../payments/payment_sheet_host';
 import { ConfirmHost } from '../widgets/confirm';
+import { DatePickerHost } from '../widgets/pick_date';
 import { ToastHost } from '../widgets/toasts';
 import { AppShell, type ShellHook } from './app_shell';
 import { notFoundName, shellName } from './locations';
@@ -116,6 +117,7 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
         <PaymentSheetHost />
         <ToastHost />
         <ConfirmHost />
+        <DatePickerHost />
       </AppNavigationContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,9 @@
+// What a date pick is asked for.
+export interface PickDateOptions {
+  /** The day shown as chosen when the picker opens. */
+  initial: Date;
+  /** Earliest day that can be chosen. */
+  first: Date;
+  /** Latest day that can be chosen. */
+  last: Date;
+}
