@@ -11,6 +11,8 @@ import {
 } from '../fixtures/memberships';
 import { body, invalid, member, ok, type Json } from '../http';
 import type { Module } from '../module';
+import { purchaseAnswer } from './payments';
+import { setWalletBalance, walletBalance } from './wallet';
 
 const _dayMs = 24 * 60 * 60 * 1000;
 
@@ -191,8 +193,75 @@ function _couponDiscount(code: string, amount: number): number | null {
   return coupon.cap_paise !== undefined ? Math.min(pct, coupon.cap_paise) : pct;
 }
 
+/** The first day of a plan bought today: today, or the day after the last paid period. */
+export function nextStartDay(db: Db, userId: number, today = localDay(new Date())): string {
+  const lastEnd = membershipsOf(db, userId)
+    .filter((m) => m.status !== 'expired' && m.ends_on >= today)
+    .reduce<string | null>((last, m) => (last === null || m.ends_on > last ? m.ends_on : last), null);
+  if (lastEnd === null) return today;
+  return localDay(new Date(Date.parse(`${lastEnd}T12:00:00`) + _dayMs));
+}
+
+function _addDays(day: string, days: number): string {
+  return localDay(new Date(Date.parse(`${day}T12:00:00`) + days * _dayMs));
+}
+
 export const membershipModule: Module = (app, db) => {
   app.get('/api/v1/membership-plans', async () => ok(membershipArea(db).plans.map(planJson)));
+
+  app.get('/api/v1/membership/history', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    return ok(membershipsOf(db, user.id).map((m) => membershipJson(db, m)));
+  });
+
+  // Buying and renewing differ only in name here: a new period always starts
+  // the day after the last paid one, so renewing early never loses days.
+  for (const action of ['purchase', 'renew'] as const) {
+    app.post(`/api/v1/membership/${action}`, async (request, reply) => {
+      const user = member(db, request, reply);
+      if (!user) return reply;
+      const b = body(request);
+      const plan = typeof b.plan_id === 'number' || typeof b.plan_id === 'string' ? planById(db, Number(b.plan_id)) : null;
+      if (!plan) return invalid(reply, { plan_id: ['This plan is no longer on sale.'] });
+      let discount = 0;
+      let code: string | null = null;
+      if (b.coupon_code !== undefined && b.coupon_code !== null) {
+        code = typeof b.coupon_code === 'string' ? b.coupon_code.trim().toUpperCase() : '';
+        const found = code === '' ? null : _couponDiscount(code, plan.price_paise);
+        if (found === null) return invalid(reply, { coupon_code: ['This coupon code is not valid.'] });
+        discount = Math.min(plan.price_paise, found);
+      }
+      const afterCoupon = plan.price_paise - discount;
+      const walletPart = b.use_wallet === true ? Math.min(walletBalance(db, user.id), afterCoupon) : 0;
+      const answer = purchaseAnswer(db, {
+        user,
+        amountPaise: afterCoupon - walletPart,
+        purpose: 'membership',
+        description: `${plan.name} membership`,
+        offlineMethod: 'wallet',
+        // Nothing is taken or granted until the payment has gone through.
+        onPaid: (payment) => {
+          setWalletBalance(db, user.id, Math.max(0, walletBalance(db, user.id) - walletPart));
+          const today = localDay(new Date());
+          const starts = nextStartDay(db, user.id, today);
+          const area = membershipArea(db);
+          area.memberships.push({
+            id: area.memberships.reduce((max, m) => Math.max(max, m.id), 0) + 1,
+            user_id: user.id,
+            plan_id: plan.id,
+            starts_on: starts,
+            ends_on: _addDays(starts, plan.duration_days - 1),
+            status: starts === today ? 'active' : 'upcoming',
+            branch_id: user.member?.branch?.id ?? null,
+            source: 'online',
+            payment_id: payment.id,
+          });
+        },
+      });
+      return ok(answer);
+    });
+  }
 
   app.get('/api/v1/membership/current', async (request, reply) => {
     const user = member(db, request, reply);

@@ -5,8 +5,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Db, DbUser } from '../db';
-import { body, fail, invalid, member, ok, type Json } from '../http';
+import { seedPayments } from '../fixtures/payments';
+import { body, fail, invalid, member, ok, paged, type Json } from '../http';
 import type { Module } from '../module';
+import { textPdf } from '../pdf';
 import { settings } from '../settings';
 
 export type PaymentDriver = 'razorpay' | 'fake';
@@ -14,7 +16,8 @@ export type PaymentPurpose = 'membership' | 'order' | 'trainer_booking';
 
 export interface InvoiceRecord {
   id: number;
-  number: string;
+  /** Null for an invoice the gym issued without a number. */
+  number: string | null;
   payment_id: number;
   user_id: number;
   amount_paise: number;
@@ -48,14 +51,55 @@ interface PaymentsArea {
   nextInvoiceId: number;
 }
 
+const _dayMs = 24 * 60 * 60 * 1000;
+
 function area(db: Db): PaymentsArea {
-  return db.area<PaymentsArea>('payments', () => ({
+  return db.area<PaymentsArea>('payments', () => _seeded({
     driver: settings.paymentDriver === 'razorpay' ? 'razorpay' : 'fake',
     payments: [],
     invoices: [],
     nextPaymentId: 1001,
     nextInvoiceId: 501,
   }));
+}
+
+/** The seeded history, dated back from now; ids stay below those of new payments. */
+function _seeded(state: PaymentsArea): PaymentsArea {
+  const now = Date.now();
+  seedPayments().forEach((seed, i) => {
+    const at = new Date(now - seed.days_ago * _dayMs - i * 60_000).toISOString();
+    const payment: PaymentRecord = {
+      id: 101 + i,
+      user_id: seed.user_id,
+      amount_paise: seed.amount_paise,
+      status: seed.status,
+      method: seed.method,
+      purpose: seed.purpose,
+      description: seed.description,
+      driver: null,
+      razorpay_order_id: null,
+      razorpay_payment_id: null,
+      paid_at: seed.status === 'paid' ? at : null,
+      created_at: at,
+      invoice_id: null,
+    };
+    if (seed.status === 'paid') {
+      const id = 57 + i;
+      const number = seed.invoice_number === undefined ? `INV/2025/${String(id).padStart(4, '0')}` : seed.invoice_number;
+      state.invoices.push({
+        id,
+        number,
+        payment_id: payment.id,
+        user_id: seed.user_id,
+        amount_paise: seed.amount_paise,
+        description: seed.description,
+        issued_at: at,
+      });
+      payment.invoice_id = id;
+    }
+    state.payments.push(payment);
+  });
+  return state;
 }
 
 /** The driver new purchases use on this server ("fake" unless set otherwise). */
@@ -224,7 +268,39 @@ function confirmation(db: Db, payment: PaymentRecord): Json {
   return { payment: paymentJson(db, payment), invoice: invoice ? invoiceJson(invoice) : null };
 }
 
+function _inr(paise: number): string {
+  const rupees = paise / 100;
+  return `Rs. ${rupees.toLocaleString('en-IN', { minimumFractionDigits: paise % 100 === 0 ? 0 : 2 })}`;
+}
+
 export const paymentsModule: Module = (app, db) => {
+  app.get('/api/v1/payments', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const rows = paymentsOf(db, user.id).map((p) => paymentJson(db, p));
+    return paged(rows, request.query, 20);
+  });
+
+  app.get('/api/v1/invoices/:id/pdf', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const id = Number((request.params as { id: string }).id);
+    const invoice = Number.isInteger(id) ? findInvoice(db, id) : undefined;
+    // Another member's invoice is answered as if it did not exist.
+    if (!invoice || invoice.user_id !== user.id) return fail(reply, 404, { message: 'Invoice not found.' });
+    const name = (invoice.number ?? `invoice-${invoice.id}`).replace(/[^A-Za-z0-9_-]/g, '-');
+    const pdf = textPdf([
+      'Quenta Redurez - Tax invoice',
+      `Invoice ${invoice.number ?? `#${invoice.id}`}`,
+      `Issued ${invoice.issued_at.slice(0, 10)} to ${user.name}`,
+      `${invoice.description}: ${_inr(invoice.amount_paise)} (incl. GST)`,
+    ]);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${name}.pdf"`)
+      .send(pdf);
+  });
+
   app.post('/api/v1/payment/verify', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

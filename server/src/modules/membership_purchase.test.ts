@@ -1,0 +1,126 @@
+/**
+ * @jest-environment node
+ */
+// Buying and renewing a plan, the history, the payments list and invoice PDFs.
+import axios from 'axios';
+
+import { localDay } from '../dates';
+import { standInPerTest } from '../test_support';
+import { walletBalance } from './wallet';
+
+const standIn = standInPerTest();
+const NEW_MEMBER = 10; // no membership, ₹500 in the wallet
+const DEMO = 1;
+const PAYMENTS_MEMBER = 16;
+
+const post = (path: string, payload: unknown, as: number) => standIn.call('post', path, payload, standIn.tokenOf(as));
+const get = (path: string, as: number | null) => standIn.call('get', path, undefined, as === null ? null : standIn.tokenOf(as));
+
+function dayFromToday(days: number): string {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  return localDay(new Date(d.getTime() + days * 86_400_000));
+}
+
+describe('membership/purchase and membership/renew', () => {
+  it('takes the coupon and the wallet off the price and grants nothing until the test payment is made', async () => {
+    const answer = await post('membership/purchase', { plan_id: 1, coupon_code: ' fit10 ', use_wallet: true }, NEW_MEMBER);
+    expect(answer.status).toBe(200);
+    const { payment, checkout } = answer.json.data;
+    // 1,500 − 150 (FIT10) − 500 wallet.
+    expect([checkout.amount, payment.status, payment.purpose]).toEqual([85000, 'pending', 'membership']);
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(50000);
+    expect((await get('membership/current', NEW_MEMBER)).json.data).toEqual({ current: null, upcoming: null });
+
+    const done = await post('payment/fake/complete', { payment_id: payment.id, outcome: 'success' }, NEW_MEMBER);
+    expect(done.json.data.invoice.number).toMatch(/^INV\//);
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(0);
+    const current = (await get('membership/current', NEW_MEMBER)).json.data.current;
+    expect([current.plan.name, current.starts_on, current.ends_on, current.status, current.source]).toEqual([
+      'Monthly',
+      dayFromToday(0),
+      dayFromToday(29),
+      'active',
+      'online',
+    ]);
+  });
+
+  it('leaves the wallet and the memberships alone when the payment fails', async () => {
+    const answer = await post('membership/purchase', { plan_id: 1, coupon_code: null, use_wallet: true }, NEW_MEMBER);
+    await post('payment/fake/complete', { payment_id: answer.json.data.payment.id, outcome: 'failure' }, NEW_MEMBER);
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(50000);
+    expect((await get('membership/history', NEW_MEMBER)).json.data).toEqual([]);
+  });
+
+  it('is paid at once from a wallet that covers it, with no checkout', async () => {
+    // The member already in the gym: ₹2,000 in the wallet, a plan until day 17.
+    const answer = await post('membership/renew', { plan_id: 1, coupon_code: null, use_wallet: true }, 15);
+    expect(answer.json.data.checkout).toBeUndefined();
+    expect(answer.json.data.payment).toMatchObject({ status: 'paid', method: 'wallet', amount_paise: 0 });
+    expect(walletBalance(standIn.db, 15)).toBe(50000);
+    const upcoming = (await get('membership/current', 15)).json.data.upcoming;
+    expect([upcoming.starts_on, upcoming.status]).toEqual([dayFromToday(18), 'upcoming']);
+  });
+
+  it('does not touch the wallet without use_wallet', async () => {
+    const answer = await post('membership/purchase', { plan_id: 1, coupon_code: null, use_wallet: false }, NEW_MEMBER);
+    expect(answer.json.data.checkout.amount).toBe(150000);
+  });
+
+  it.each([
+    ['an unknown plan', { plan_id: 99, coupon_code: null, use_wallet: false }, 'plan_id'],
+    ['no plan', { coupon_code: null, use_wallet: false }, 'plan_id'],
+    ['an unknown coupon', { plan_id: 1, coupon_code: 'NOPE', use_wallet: false }, 'coupon_code'],
+    ['a blank coupon', { plan_id: 1, coupon_code: '  ', use_wallet: false }, 'coupon_code'],
+  ])('refuses %s with a field error', async (_case, payload, field) => {
+    const answer = await post('membership/purchase', payload, NEW_MEMBER);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual([field]);
+  });
+});
+
+describe('membership/history', () => {
+  it('lists only the member own periods, newest first', async () => {
+    const rows = (await get('membership/history', DEMO)).json.data;
+    expect(rows.map((r: { plan: { name: string } }) => r.plan.name)).toEqual(['Quarterly', 'Monthly']);
+    expect((await get('membership/history', null)).status).toBe(401);
+  });
+});
+
+describe('payments', () => {
+  it('pages the member own payments, twenty at a time, newest first', async () => {
+    const first = (await get('payments?page=1&per_page=20', PAYMENTS_MEMBER)).json;
+    expect(first.meta).toMatchObject({ current_page: 1, last_page: 3, total: 45 });
+    const last = (await get('payments?page=3&per_page=20', PAYMENTS_MEMBER)).json;
+    expect(last.data).toHaveLength(5);
+    expect((await get('payments', NEW_MEMBER)).json).toMatchObject({ data: [], meta: { total: 0 } });
+  });
+
+  it('seeds the demo member with the rows every state of the list needs', async () => {
+    const { data, meta } = (await get('payments?per_page=100', DEMO)).json;
+    expect(meta.total).toBe(23);
+    expect(data[0].invoice).toEqual({ id: expect.any(Number), number: 'INV/2024/0012' });
+    expect(data[1].invoice).toEqual({ id: expect.any(Number), number: null });
+    expect([data[2].paid_at, data[2].invoice]).toEqual([null, null]);
+  });
+});
+
+describe('invoices/:id/pdf', () => {
+  it('sends the member own invoice as a PDF, and nobody else', async () => {
+    const row = (await get('payments', DEMO)).json.data[0];
+    const res = await axios.get(`${standIn.url}/api/v1/invoices/${row.invoice.id}/pdf`, {
+      headers: { authorization: `Bearer ${standIn.tokenOf(DEMO)}` },
+      responseType: 'arraybuffer',
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    const text = Buffer.from(res.data as ArrayBuffer).toString('latin1');
+    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect(text).toContain('INV/2024/0012');
+
+    expect((await get(`invoices/${row.invoice.id}/pdf`, PAYMENTS_MEMBER)).status).toBe(404);
+    expect((await get('invoices/99999/pdf', DEMO)).status).toBe(404);
+    expect((await get(`invoices/${row.invoice.id}/pdf`, null)).status).toBe(401);
+  });
+});
