@@ -9,7 +9,9 @@ import { membershipModule } from './membership';
 import { notificationsModule } from './notifications';
 import { paymentsModule } from './payments';
 import { progressModule } from './progress';
+import { receptionModule } from './reception';
+import { referralModule } from './referral';
 import { walletModule } from './wallet';
 import { workoutsModule } from './workouts';
 
-export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, workoutsModule, progressModule];
+export const modules: Module[] = [debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, receptionModule];

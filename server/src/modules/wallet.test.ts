@@ -1,0 +1,49 @@
+/**
+ * @jest-environment node
+ */
+import { standInPerTest } from '../test_support';
+import { setWalletBalance, walletBalance } from './wallet';
+
+const standIn = standInPerTest();
+const get = (path: string, userId = 1) => standIn.call('get', path, undefined, standIn.tokenOf(userId));
+
+describe('wallet', () => {
+  it('keeps a ledger that ends at the seeded balance, pages of 15 whatever is asked', async () => {
+    const first = await get('wallet/transactions?page=1&per_page=50');
+    expect(first.json.data).toHaveLength(15);
+    expect(first.json.meta).toMatchObject({ current_page: 1, last_page: 2, total: 25 });
+    const second = await get('wallet/transactions?page=2');
+    const all = [...first.json.data, ...second.json.data];
+    expect(all[0].balance_after_paise).toBe(50000);
+    expect(all.every((t) => t.balance_after_paise >= 0)).toBe(true);
+    // Newest first: each entry's balance before is the next (older) one's balance after.
+    for (let i = 0; i < all.length - 1; i++) {
+      const t = all[i];
+      const before = t.balance_after_paise - (t.type === 'credit' ? 1 : -1) * t.amount_paise;
+      expect(before).toBe(all[i + 1].balance_after_paise);
+    }
+    const sources = new Set(all.map((t) => t.source));
+    for (const s of ['payment', 'refund', 'release', 'referral', 'admin', 'expiry']) expect(sources).toContain(s);
+    const now = Date.now();
+    const credits = all.filter((t) => t.type === 'credit' && t.expires_at);
+    expect(credits.some((t) => Date.parse(t.expires_at) < now)).toBe(true);
+    expect(credits.some((t) => Date.parse(t.expires_at) > now)).toBe(true);
+  });
+
+  it('reports the balance and the credit expiring soon from the ledger', async () => {
+    const { data } = (await get('wallet')).json;
+    expect(data.balance_paise).toBe(50000);
+    expect(data.expiring_soon.amount_paise).toBe(15000);
+    const days = (Date.parse(data.expiring_soon.first_expires_at) - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(9.9);
+    expect(days).toBeLessThan(10.1);
+  });
+
+  it('moves the balance with an adjustment entry', async () => {
+    setWalletBalance(standIn.db, 1, 42000);
+    expect(walletBalance(standIn.db, 1)).toBe(42000);
+    const newest = (await get('wallet/transactions')).json.data[0];
+    expect(newest).toMatchObject({ type: 'debit', amount_paise: 8000, balance_after_paise: 42000, source: 'admin' });
+    expect((await get('wallet', 2)).json.data).toMatchObject({ balance_paise: 0, expiring_soon: { amount_paise: 0 } });
+  });
+});
