@@ -33,6 +33,7 @@ async function run() {
   const site = await listenOn(web, 'npm start', () => serveStatic('dist', { port: web.port, host }));
   console.log(`\nStand-in server: ${origin}`);
   console.log(`Open the app:    ${site.url}`);
+  console.log(`Reception QR:    ${origin}/reception (check in by scanning it)`);
   console.log(`Demo member:     mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}\n`);
 }
 

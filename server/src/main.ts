@@ -5,6 +5,7 @@ async function main() {
   const api = portSetting('API_PORT', 8787);
   const { url } = await listenOn(api, 'npm run server', () => startServer(api.port, process.env.HOST ?? '127.0.0.1'));
   console.log(`Stand-in server on ${url}`);
+  console.log(`Reception QR on ${url}/reception`);
 }
 
 main().catch((error: unknown) => {
