@@ -27,10 +27,11 @@ export function OtpLoginScreen({ params }: { params: RouteParams }) {
 
   const session = () => store.get(sessionProvider.notifier);
 
-  async function sendCode(): Promise<void> {
+  /** False when nothing was sent: the form did not pass, or another request was running. */
+  async function sendCode(): Promise<boolean> {
     // The first step checks its field; a resend from the second step does not.
-    if (!sent && !form.validate()) return;
-    await request.run(
+    if (!sent && !form.validate()) return false;
+    return request.run(
       async () => {
         const debugCode = await session().sendLoginOtp(identifier.trim());
         if (!request.mounted.current) return;

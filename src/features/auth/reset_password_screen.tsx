@@ -36,10 +36,11 @@ export function ForgotPasswordScreen() {
   const [sent, setSent] = useState(false);
   const [serverErrors, setServerErrors] = useState<Readonly<Record<string, readonly string[]>>>({});
 
-  async function sendCode(): Promise<void> {
+  /** False when nothing was sent: the form did not pass, or another request was running. */
+  async function sendCode(): Promise<boolean> {
     // Only the first step has a form to check; a resend checks nothing.
-    if (!sent && !idForm.validate()) return;
-    await request.run(
+    if (!sent && !idForm.validate()) return false;
+    return request.run(
       async () => {
         const data = asJson(
           await store.get(apiProvider).post('forgot-password', { body: { identifier: identifier.trim() } }),

@@ -36,6 +36,26 @@ describe('OtpField', () => {
     else expect(onCompleted).not.toHaveBeenCalled();
   });
 
+  it('completes once when seven digits are typed, refusing the seventh', () => {
+    const onCompleted = jest.fn();
+    render(<OtpHarness onCompleted={onCompleted} />);
+    const field = screen.getByLabelText('One-time code');
+    for (const typed of ['1', '12', '123', '1234', '12345', '123456', '1234567', '1234568']) {
+      fireEvent.changeText(field, typed);
+    }
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(onCompleted).toHaveBeenCalledWith('123456');
+    expect(screen.getByTestId('code')).toHaveTextContent('123456');
+  });
+
+  it('completes again after the member edits the code below six digits and back', () => {
+    const onCompleted = jest.fn();
+    render(<OtpHarness onCompleted={onCompleted} />);
+    const field = screen.getByLabelText('One-time code');
+    for (const typed of ['123456', '12345', '123457']) fireEvent.changeText(field, typed);
+    expect(onCompleted.mock.calls).toEqual([['123456'], ['123457']]);
+  });
+
   it('does not call onCompleted for a code the screen puts in', () => {
     const onCompleted = jest.fn();
     render(<OtpHarness onCompleted={onCompleted} preset="654321" />);

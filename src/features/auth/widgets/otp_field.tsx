@@ -1,5 +1,5 @@
 // The field for a six-digit one-time code.
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, components, fonts } from '../../../core/theme/theme';
@@ -19,7 +19,10 @@ export interface OtpFieldProps {
   value: string;
   onChangeText: (code: string) => void;
   errorText?: string | null;
-  /** Called when the member's own edit leaves six digits; a code the screen sets does not count. */
+  /**
+   * Called when the member's own edit completes a code of six digits, once per
+   * code: a full field refuses a further digit. A code the screen sets does not count.
+   */
   onCompleted?: (code: string) => void;
 }
 
@@ -29,10 +32,20 @@ export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFie
   const border = errorText
     ? { borderColor: t.errorBorder, borderWidth: focused ? t.focusedWidth : 1 }
     : { borderColor: focused ? t.focusedBorder : t.border, borderWidth: focused ? t.focusedWidth : 1 };
+  // The text as last edited or set, also between an edit and the next render.
+  const shown = useRef(value);
+  useEffect(() => {
+    shown.current = value;
+  }, [value]);
   function onEdit(text: string) {
-    const code = otpDigits(text);
+    const digits = text.replace(/\D+/g, '');
+    // A seventh digit on a full field is refused: it would send the same code again.
+    if (shown.current.length >= OTP_LENGTH && digits.length > OTP_LENGTH) return;
+    const code = digits.slice(0, OTP_LENGTH);
+    const before = shown.current;
+    shown.current = code;
     onChangeText(code);
-    if (code.length === OTP_LENGTH) onCompleted?.(code);
+    if (code.length === OTP_LENGTH && code !== before) onCompleted?.(code);
   }
   return (
     <View style={styles.wrap}>

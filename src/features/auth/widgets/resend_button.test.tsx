@@ -43,6 +43,16 @@ describe('ResendButton', () => {
     expect(screen.getByText('Resend code in 0:59')).toBeTruthy();
   });
 
+  it('keeps the button when the resend was not sent because another request ran', async () => {
+    const onResend = jest.fn(async () => false);
+    render(<ResendButton onResend={onResend} seconds={60} />);
+    act(() => jest.advanceTimersByTime(60_000));
+    await act(async () => fireEvent.press(screen.getByText('Resend code')));
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Resend code')).toBeTruthy();
+    expect(screen.queryByText(/Resend code in/)).toBeNull();
+  });
+
   it('cannot be pressed again while the resend runs', async () => {
     let finish!: () => void;
     const onResend = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -6,8 +6,11 @@ import { colors, components, fonts } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/utils/use_mounted';
 
 export interface ResendButtonProps {
-  /** Sends the code again; a normal completion restarts the countdown. */
-  onResend: () => Promise<void>;
+  /**
+   * Sends the code again; a normal completion restarts the countdown, except
+   * when it gives false: nothing was sent (another request was running).
+   */
+  onResend: () => Promise<boolean | void>;
   seconds?: number;
 }
 
@@ -54,8 +57,8 @@ export function ResendButton({ onResend, seconds = 60 }: ResendButtonProps) {
   async function resend() {
     setResending(true);
     try {
-      await onResend();
-      if (mounted.current) restart();
+      const sent = await onResend();
+      if (mounted.current && sent !== false) restart();
     } finally {
       if (mounted.current) setResending(false);
     }

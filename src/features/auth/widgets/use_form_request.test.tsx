@@ -14,16 +14,21 @@ describe('useFormRequest', () => {
     const { result } = renderHook(() => useFormRequest());
     const first = deferred();
     const second = jest.fn(async () => {});
-    let running!: Promise<void>;
+    let running!: Promise<boolean>;
     act(() => {
       running = result.current.run(() => first.promise, () => 'x');
     });
     expect(result.current.busy).toBe(true);
-    await act(() => result.current.run(second, () => 'x'));
+    let dropped: boolean | undefined;
+    await act(async () => {
+      dropped = await result.current.run(second, () => 'x');
+    });
     expect(second).not.toHaveBeenCalled();
+    // The dropped call says so, which keeps a resend countdown from restarting.
+    expect(dropped).toBe(false);
     await act(async () => {
       first.resolve();
-      await running;
+      expect(await running).toBe(true);
     });
     expect(result.current.busy).toBe(false);
     expect(result.current.error).toBeNull();

@@ -16,9 +16,10 @@ export interface FormRequest {
   /**
    * Marks busy, clears the error and runs `request`. An `ApiException` puts
    * `messageOf` of it in the error box (only while the screen is shown); any
-   * other failure is passed on. A call while one runs is dropped.
+   * other failure is passed on. A call while one runs is dropped; it gives
+   * false, a call that ran gives true (also when its request failed).
    */
-  run(request: () => Promise<void>, messageOf: (e: ApiException) => string | null): Promise<void>;
+  run(request: () => Promise<void>, messageOf: (e: ApiException) => string | null): Promise<boolean>;
 }
 
 export function useFormRequest(): FormRequest {
@@ -27,8 +28,8 @@ export function useFormRequest(): FormRequest {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  async function run(request: () => Promise<void>, messageOf: (e: ApiException) => string | null): Promise<void> {
-    if (running.current) return;
+  async function run(request: () => Promise<void>, messageOf: (e: ApiException) => string | null): Promise<boolean> {
+    if (running.current) return false;
     running.current = true;
     setBusy(true);
     setError(null);
@@ -41,6 +42,7 @@ export function useFormRequest(): FormRequest {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
+    return true;
   }
 
   return { busy, error, mounted, fail: setError, run };
