@@ -1,0 +1,124 @@
+/**
+ * @jest-environment node
+ */
+// The membership entries over real HTTP against the stand-in server.
+import { setWalletBalance } from '../../../../server/src/modules/wallet';
+import { closedOrigin } from '../../../core/api/api_test_support';
+import { signedInContainer } from '../../../core/api/stand_in_test_support';
+import { invalidate, queryClientOf, readFuture, type Container } from '../../../core/config/container';
+import { startFaultyServer, type FaultyServer } from '../../workouts/data/test_support';
+import { attendanceSummaryProvider } from './checkin_providers';
+import {
+  currentMembershipProvider,
+  invalidateMembership,
+  membershipHistoryProvider,
+  planByIdProvider,
+  plansProvider,
+  walletBalanceProvider,
+} from './membership_providers';
+import { paymentsProvider } from './payments_provider';
+
+let server: FaultyServer;
+beforeEach(async () => {
+  server = await startFaultyServer();
+});
+afterEach(() => server.app.close());
+
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+};
+
+async function container(userId = 1): Promise<Container> {
+  return (await signedInContainer(server, { userId })).store;
+}
+
+it('reads the current membership, the history and the plans in the server order', async () => {
+  const store = await container();
+  const current = await readFuture(store, currentMembershipProvider);
+  expect([current.current?.plan.name, current.upcoming]).toEqual(['Quarterly', null]);
+  const history = await readFuture(store, membershipHistoryProvider);
+  expect(history.map((m) => [m.plan.name, m.status])).toEqual([
+    ['Quarterly', 'active'],
+    ['Monthly', 'expired'],
+  ]);
+  const plans = await readFuture(store, plansProvider);
+  expect(plans.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+});
+
+it('finds one plan by id in the plan list, null when absent, and takes the list error', async () => {
+  const store = await container();
+  const watch = [store.sub(planByIdProvider(2), () => {}), store.sub(planByIdProvider(99), () => {})];
+  await until(() => store.get(planByIdProvider(2)).status === 'success');
+  expect(store.get(planByIdProvider(2)).data?.name).toBe('Quarterly');
+  expect(store.get(planByIdProvider(99))).toMatchObject({ status: 'success', data: null });
+  expect(server.seen.filter((p) => p === 'GET membership-plans')).toHaveLength(1);
+
+  server.faults.set('membership-plans', 503);
+  await invalidateMembership(store); // leaves the plans alone
+  expect(store.get(planByIdProvider(2)).status).toBe('success');
+  await invalidate(store, plansProvider);
+  await until(() => store.get(planByIdProvider(2)).status === 'error');
+  expect((store.get(planByIdProvider(2)).error as { status: number }).status).toBe(503);
+  watch.forEach((w) => w());
+});
+
+describe('the wallet balance', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a number', 50000, 50000],
+    ['the text of a whole number', '1234', 1234],
+    ['text that is no number', 'lots', null],
+    ['nothing', undefined, null],
+  ])('reads %s as %p', async (_case, stored, balance) => {
+    setWalletBalance(server.db, 1, stored as number);
+    expect(await readFuture(await container(), walletBalanceProvider)).toBe(balance);
+  });
+
+  it.each<[string, () => void]>([
+    ['a server failure', () => server.faults.set('wallet', 500)],
+    ['a sign-in page instead of an answer', () => server.faults.set('wallet', 'html')],
+  ])('gives null after %s', async (_case, fault) => {
+    fault();
+    expect(await readFuture(await container(), walletBalanceProvider)).toBeNull();
+  });
+
+  it('gives null when no answer comes', async () => {
+    const { store } = await signedInContainer(server, { origin: await closedOrigin() });
+    expect(await readFuture(store, walletBalanceProvider)).toBeNull();
+  });
+});
+
+it('marks the membership entries stale in order after a checkout, reloading the watched ones, and leaves the plans', async () => {
+  const store = await container();
+  const marked: string[] = [];
+  const watched = [
+    store.sub(currentMembershipProvider, () => {}),
+    store.sub(membershipHistoryProvider, () => {}),
+    store.sub(paymentsProvider, () => {
+      if (store.get(paymentsProvider).status === 'pending') marked.push('payments');
+    }),
+    store.sub(walletBalanceProvider, () => {}),
+    store.sub(attendanceSummaryProvider, () => {}),
+    store.sub(plansProvider, () => {}),
+  ];
+  await until(() => store.get(paymentsProvider).status === 'success' && store.get(attendanceSummaryProvider).isSuccess);
+  await until(() => server.seen.length >= 6);
+  queryClientOf(store)
+    .getQueryCache()
+    .subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'invalidate') marked.push(String(event.query.queryKey[0]));
+    });
+  server.seen.length = 0;
+  await invalidateMembership(store);
+  await until(() => server.seen.length >= 5);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(marked).toEqual(['membershipCurrent', 'membershipHistory', 'payments', 'membershipWallet', 'attendanceSummary']);
+  expect([...server.seen].sort()).toEqual([
+    'GET attendance/summary',
+    'GET membership/current',
+    'GET membership/history',
+    'GET payments',
+    'GET wallet',
+  ]);
+  watched.forEach((w) => w());
+});
