@@ -55,13 +55,15 @@ describe('UpdateBanner', () => {
     open.mockRestore();
   });
 
-  it('does not open a store link of another scheme', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    show(<UpdateBanner offered storeUrl="javascript:alert(1)" top />);
-    fireEvent.press(screen.getByText('Update'));
-    expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
-  });
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/app.apk'])(
+    'offers no "Update" for the store link %s, which it could not open',
+    (url) => {
+      show(<UpdateBanner offered storeUrl={url} top />);
+      expect(screen.getByText(updateText)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Later' })).toBeTruthy();
+    },
+  );
 });
 
 describe('isOpenableStoreUrl', () => {

@@ -75,9 +75,12 @@ export function UpdateBanner({ offered, storeUrl, top }: UpdateBannerProps) {
       <Pressable accessibilityRole="button" hitSlop={8} onPress={() => store.get(_updateDismissedProvider.notifier).dismiss()}>
         <Text style={[styles.action, { color: colors.muted }]}>Later</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" hitSlop={8} onPress={() => openStoreUrl(storeUrl)}>
-        <Text style={[styles.action, { color: colors.primary }]}>Update</Text>
-      </Pressable>
+      {/* Offered only where it can go: a link of another scheme is never opened. */}
+      {isOpenableStoreUrl(storeUrl) ? (
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => openStoreUrl(storeUrl)}>
+          <Text style={[styles.action, { color: colors.primary }]}>Update</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
