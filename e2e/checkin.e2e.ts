@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import QRCode from 'qrcode';
 
 import { issueReceptionCode } from '../server/src/modules/attendance';
-import { API, openPath, signIn, startStack, WEB, type Stack } from './harness';
+import { API, checkAccessibility, openPath, signIn, startStack, WEB, type Stack } from './harness';
 
 const dir = mkdtempSync(join(tmpdir(), 'checkin-e2e-'));
 const videoFile = join(dir, 'reception.y4m');
@@ -72,8 +72,10 @@ test('the demo member scans the reception code and is checked in', async () => {
   await signIn(stack, 1);
   await openPath(stack.page, '/checkin/scan');
   await page.getByText('SCAN GYM QR', { exact: true }).waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, '/checkin/scan');
   await page.getByText("YOU'RE CHECKED IN", { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('Andheri West').waitFor();
+  await checkAccessibility(page, '/checkin/scan, checked in');
   await page.screenshot({ path: join(dir, 'checked-in.png') });
 
   const outside = requests.filter((u) => !u.startsWith(WEB) && !u.startsWith(API));
@@ -90,6 +92,7 @@ test('a member whose membership ran out is told so', async () => {
   await openPath(stack.page, '/checkin/scan');
   await page.getByText('MEMBERSHIP EXPIRED', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText('Renew membership').waitFor();
+  await checkAccessibility(page, '/checkin/scan, refused');
   assert.deepEqual(
     requests.filter((u) => !u.startsWith(WEB) && !u.startsWith(API)),
     [],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { appConfigState } from '../server/src/modules/app_config';
-import { startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, openPath, startStack, WEB, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -71,16 +71,20 @@ test('a signed-in member leaves a public page for the home tab', async () => {
 test('tab paths and full-screen paths that share a first segment open their own pages', async () => {
   await signIn();
   const { page } = stack;
+  // A link opened while the session is still restored ends on the home tab, so the app is up first.
+  await page.goto(`${WEB}/home`);
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
   for (const [path, tab] of [
     ['/checkin', 'Check in'],
     ['/shop', 'Shop'],
     ['/workouts', 'Workouts'],
     ['/more', 'Me'],
   ] as const) {
-    await page.goto(`${WEB}${path}`);
+    await openPath(page, path);
     await pathBecomes(path);
     const selected = page.getByRole('tab', { name: tab, selected: true });
     await selected.waitFor({ timeout: 20000 });
+    await checkAccessibility(page, path);
   }
   for (const [path, title] of [
     ['/checkin/scan', null],
@@ -90,10 +94,11 @@ test('tab paths and full-screen paths that share a first segment open their own 
     ['/support/new?category=billing', 'New ticket'],
     ['/orders/QR-1001', 'Order'],
   ] as const) {
-    await page.goto(`${WEB}${path}`);
+    await openPath(page, path);
     await pathBecomes(path.split('?')[0]);
     if (title) await page.getByText(title, { exact: true }).waitFor({ timeout: 20000 });
     else await page.waitForTimeout(1500);
+    await checkAccessibility(page, path);
     // Full-screen pages open over the shell: its tab bar is not shown.
     assert.equal(await page.getByRole('tab', { name: 'Home' }).isVisible(), false, path);
   }
@@ -106,6 +111,7 @@ test('an offered update shows the banner until "Later"', async () => {
   await page.goto(`${WEB}/home`);
   const banner = page.getByText('A new version of the app is available.');
   await banner.waitFor({ timeout: 20000 });
+  await checkAccessibility(page, '/home with the update banner');
   await page.getByText('Later', { exact: true }).click();
   await banner.waitFor({ state: 'hidden' });
 });
@@ -115,4 +121,6 @@ test('a required update sends every page to the update gate', async () => {
   await signIn();
   await stack.page.goto(`${WEB}/orders/QR-1001`);
   await pathBecomes('/update-required');
+  await stack.page.getByText('TIME TO UPDATE', { exact: true }).waitFor({ timeout: 20000 });
+  await checkAccessibility(stack.page, '/update-required');
 });

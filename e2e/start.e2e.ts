@@ -19,6 +19,7 @@ test('the web app starts and renders its root', async () => {
   // A first run lands on the onboarding, under the brand's word mark.
   await page.getByText('QUENTA FITNESS').first().waitFor({ timeout: 20000 });
   await page.waitForURL(/\/onboarding$/);
-  assert.equal(await page.title(), 'Quenta Redurez');
+  // The browser's title follows the page.
+  assert.equal(await page.title(), 'Welcome · Quenta Redurez');
   assert.deepEqual(errors, []);
 });

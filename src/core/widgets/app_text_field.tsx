@@ -1,6 +1,6 @@
 // The form text field of the theme: filled box, floating label, gold focus
 // ring, red when in error, the message under it.
-import React, { useState, type ReactNode, type Ref, type RefObject } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
@@ -15,7 +15,7 @@ import { Icon, type IconName } from './icon';
 import { colors, components, fonts } from '../theme/theme';
 import { autoCompleteFor, type AutofillHint } from './autofill';
 import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
-import { useFieldRule } from './form';
+import { useEnclosingForm, useFieldRule } from './form';
 
 export interface AppTextFieldProps {
   label: string;
@@ -76,8 +76,16 @@ export function AppTextField({
   const returnKey = returnKeyType ?? (next ? 'next' : undefined);
   const keepFocus = keepFocusOnSubmit === true || next != null;
   const submitted = onSubmitted ?? (next ? () => next.current?.focus() : undefined);
-  const ruleMessage = useFieldRule(value, rule);
+  const input = useRef<TextInput | null>(null);
+  // The caller's ref reaches the same input the form focuses.
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
+  const ruleMessage = useFieldRule(value, rule, { shown: errorText, focus: () => input.current?.focus() });
   const message = ruleMessage ?? errorText ?? null;
+  const form = useEnclosingForm();
+  // Fields the server named in error: the focus goes to the first of them.
+  useEffect(() => {
+    if (errorText) form?.focusFirstInError();
+  }, [errorText, form]);
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const t = components.textField;
@@ -94,22 +102,24 @@ export function AppTextField({
         ) : null}
         <View style={styles.column}>
           {/* The small label always keeps its line, so the box does not change height. */}
+          {/* The input carries the label for assistive technology; these only draw it. */}
           <Text
             style={[styles.labelFloating, { color: labelColor }, !floating && styles.hidden]}
             numberOfLines={1}
             pointerEvents="none"
+            {..._unread}
           >
             {label}
           </Text>
           {!floating ? (
-            <Text style={[styles.labelResting, { color: labelColor }]} numberOfLines={1} pointerEvents="none">
+            <Text style={[styles.labelResting, { color: labelColor }]} numberOfLines={1} pointerEvents="none" {..._unread}>
               {label}
             </Text>
           ) : null}
           <View style={[styles.row, !floating && styles.hidden]}>
             {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
             <TextInput
-              ref={inputRef}
+              ref={input}
               accessibilityLabel={label}
               {...fieldA11y(message, messageId)}
               testID={testID}
@@ -147,6 +157,8 @@ export function AppTextField({
     </View>
   );
 }
+
+const _unread = { 'aria-hidden': true, importantForAccessibility: 'no' } as const;
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },

@@ -53,7 +53,7 @@ export function AsyncView<T>({ value, data, onRetry, loading }: AsyncViewProps<T
 export function LoadingView() {
   return (
     <View style={styles.center} testID="loading-view">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} aria-label="Loading" />
     </View>
   );
 }

@@ -91,7 +91,7 @@ describe('PrimaryButton', () => {
     const onPressed = jest.fn();
     render(<PrimaryButton label="Pay now" busy onPressed={onPressed} />);
     expect(screen.queryByText('Pay now')).toBeNull();
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(onPressed).not.toHaveBeenCalled();
   });

@@ -10,7 +10,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page}>
       <Logo size={52} tagline />
-      <ActivityIndicator testID="splash-spinner" size={22} color={colors.primary} style={styles.spinner} />
+      <ActivityIndicator testID="splash-spinner" aria-label="Loading" size={22} color={colors.primary} style={styles.spinner} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfigProvider } from '../../core/config/app_config';
 import { invalidate } from '../../core/config/container';
+import { usePageHeading } from '../../core/router/page_frame';
 import { isOpenableStoreUrl, openStoreUrl } from '../../core/router/store_link';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { PrimaryButton, TextButton } from '../../core/widgets/buttons';
@@ -23,12 +24,15 @@ export function UpdateRequiredScreen() {
   const loaded = config.data?.loaded ? config.data : null;
   const message = loaded && loaded.updateMessage !== '' ? loaded.updateMessage : defaultUpdateMessage;
   const storeUrl = loaded?.storeUrl ?? null;
+  const heading = usePageHeading();
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.space} />
       <LogoMark size={56} />
-      <Text style={styles.title}>TIME TO UPDATE</Text>
+      <Text {...heading} style={styles.title}>
+        TIME TO UPDATE
+      </Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.space} />
       <PrimaryButton

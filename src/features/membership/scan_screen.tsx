@@ -172,7 +172,8 @@ export function ScanScreen(_props: { params: RouteParams }) {
       </View>
       {busy ? (
         <View style={styles.cover} testID="checking-in">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          {/* The text below says what the spinner shows. */}
+          <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
           <Text style={styles.coverText}>Checking you in…</Text>
         </View>
       ) : null}

@@ -127,7 +127,7 @@ describe('AppTextField label', () => {
     ['red with a message', 'Asha', 'Taken.', '#FF6B78'],
   ])('%s', (_case, value, errorText, color) => {
     render(<AppTextField label="Full name" value={value} onChangeText={() => {}} errorText={errorText} />);
-    const labels = screen.getAllByText('Full name');
+    const labels = screen.getAllByText('Full name', { includeHiddenElements: true }); // drawn only: the input carries the label
     expect(colorOf(labels[labels.length - 1])).toBe(color);
   });
 });

@@ -1,0 +1,63 @@
+// The accessibility check every browser road runs on each page it visits:
+// axe-core in the page, failing on anything serious or critical and on the
+// landmark and heading rules the app must meet on every page.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const _axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+const _alwaysFailing = new Set(['region', 'landmark-one-main', 'page-has-heading-one']);
+
+interface _Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** The violations on the page as it is now, of the kinds the app must not have. */
+export async function accessibilityViolations(page: Page): Promise<_Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: _axeSource });
+  const found = await page.evaluate(async () => {
+    type Axe = {
+      configure(c: object): void;
+      run(ctx: Document, o: object): Promise<{ violations: { id: string; impact?: string; help: string; nodes: { target: unknown[] }[] }[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    // Without this axe takes a full-screen page for an open dialog and passes these checks unseen.
+    axe.configure({
+      checks: [
+        { id: 'page-has-main', options: { selector: "main:not([role]), [role='main']", passForModal: false } },
+        {
+          id: 'page-has-heading-one',
+          options: {
+            selector:
+              'h1:not([role], [aria-level]), :is(h1, h2, h3, h4, h5, h6):not([role])[aria-level=1], [role=heading][aria-level=1]',
+            passForModal: false,
+          },
+        },
+      ],
+    });
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => String(n.target.join(' '))),
+    }));
+  });
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical' || _alwaysFailing.has(v.id));
+}
+
+/** Fails the road when the page shows a violation; `what` names the page in the message. */
+export async function checkAccessibility(page: Page, what: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  assert.deepEqual(
+    violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.targets.join(', ')}`),
+    [],
+    `accessibility of ${what}`,
+  );
+}

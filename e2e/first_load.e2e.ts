@@ -1,0 +1,48 @@
+// What the browser fetches for a page: the sign-in page loads no scanner,
+// camera or video code, and the scanner's code arrives when its page opens.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { checkAccessibility, openPath, signIn, startStack, WEB, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.close();
+});
+
+const scriptsOf = (urls: readonly string[]) =>
+  urls.filter((u) => new URL(u).pathname.endsWith('.js')).map((u) => new URL(u).pathname.split('/').pop()!);
+const heavy = /scan|camera|barcode|zxing|video|\.wasm/i;
+
+test('opening "/login" fetches no scanner, camera or video code; the scan page fetches its own', async () => {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await page.goto(`${WEB}/blank-for-storage`);
+  await page.evaluate(() => localStorage.setItem('onboarding_seen', 'true'));
+  fetched.length = 0;
+  await page.goto(`${WEB}/login`);
+  await page.getByText('WELCOME BACK', { exact: true }).waitFor({ timeout: 20_000 });
+  const scripts = scriptsOf(fetched);
+  assert.ok(scripts.some((s) => s.startsWith('login_screen')), `the sign-in screen is a chunk of its own: ${scripts.join(', ')}`);
+  assert.deepEqual(
+    fetched.filter((u) => heavy.test(new URL(u).pathname)),
+    [],
+  );
+  await context.close();
+});
+
+test('the scan page brings its chunk when it opens', async () => {
+  const { page } = stack;
+  await signIn(stack, 1);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await openPath(page, '/checkin/scan');
+  await page.getByText('SCAN GYM QR', { exact: true }).waitFor({ timeout: 20_000 });
+  assert.ok(scriptsOf(fetched).some((s) => s.startsWith('scan_screen')), scriptsOf(fetched).join(', '));
+  await checkAccessibility(page, '/checkin/scan without a camera');
+});
