@@ -81,7 +81,7 @@ export function PrimaryButton({ label, onPressed, busy = false, icon, color, sty
       style={[styles.filled, { backgroundColor: background }, style]}
     >
       {busy ? (
-        <ActivityIndicator testID="button-busy" size={22} color={fb.text} style={styles.spinner} />
+        <ActivityIndicator testID="button-busy" aria-hidden size={22} color={fb.text} style={styles.spinner} />
       ) : (
         <_IconLabel label={label} icon={icon} color={textColor} labelStyle={fb.label} />
       )}
