@@ -1,6 +1,7 @@
 // The root view of the pages: the navigation container with the root stack
 // (sign-in pages, the tab shell, every full-screen page), the redirect wired to
-// the session and the configuration, and the toast and dialog hosts.
+// the session and the configuration, and the toast and dialog hosts inside the
+// wrapped page area.
 import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ExpoLinking from 'expo-linking';
@@ -102,6 +103,18 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
     </_Root.Navigator>
   );
 
+  // The hosts of sheets, toasts and dialogs sit inside the page area, so the
+  // app lock covers them with the pages.
+  const pages = (
+    <>
+      {stack}
+      <PaymentSheetHost />
+      <ToastHost />
+      <ConfirmHost />
+      <DatePickerHost />
+    </>
+  );
+
   return (
     <SafeAreaProvider style={styles.blank} initialMetrics={initialWindowMetrics ?? _noMetrics}>
       <AppNavigationContext.Provider value={router}>
@@ -112,12 +125,8 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
           onReady={() => router.refresh()}
           documentTitle={{ formatter: (_options, route) => documentTitleOf(route && titles.get(route.name)) }}
         >
-          {wrap ? wrap(stack) : stack}
+          {wrap ? wrap(pages) : pages}
         </NavigationContainer>
-        <PaymentSheetHost />
-        <ToastHost />
-        <ConfirmHost />
-        <DatePickerHost />
       </AppNavigationContext.Provider>
     </SafeAreaProvider>
   );

@@ -9,6 +9,9 @@ import { sessionProvider } from '../auth/session_provider';
 import { createContainer } from '../config/container';
 import { Prefs } from '../config/prefs';
 import { prefsProvider } from '../config/providers';
+import { askTestPayment, PaymentSheetHost } from '../payments/payment_sheet_host';
+import { confirm, ConfirmHost } from '../widgets/confirm';
+import { ToastHost, Toasts } from '../widgets/toasts';
 import { AppLockGate } from './app_lock_gate';
 import { localAuthProvider } from './app_lock_setting';
 
@@ -44,7 +47,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function mount({ lockOn = true, signedIn = true, answers = [true] as boolean[] } = {}) {
+function mount({
+  lockOn = true,
+  signedIn = true,
+  answers = [true] as boolean[],
+  pages = <Text>Home page</Text>,
+}: { lockOn?: boolean; signedIn?: boolean; answers?: boolean[]; pages?: React.ReactNode } = {}) {
   const prefs = Prefs.memory(lockOn ? { app_lock_enabled: true } : {});
   const store = createContainer([[prefsProvider, prefs]]);
   const prompts: string[] = [];
@@ -59,9 +67,7 @@ function mount({ lockOn = true, signedIn = true, answers = [true] as boolean[] }
   session.set(signedIn ? new SignedIn(member) : new SignedOut());
   render(
     <Provider store={store}>
-      <AppLockGate>
-        <Text>Home page</Text>
-      </AppLockGate>
+      <AppLockGate>{pages}</AppLockGate>
     </Provider>,
   );
   return { store, prefs, prompts, session };
@@ -82,7 +88,8 @@ it('at a cold start prompts by itself; a cancelled prompt leaves the lock screen
   await act(async () => {});
   expect(prompts).toEqual(['Unlock Quenta Redurez']);
   expect(lockShown()).toBe(true);
-  expect(screen.getByText('Home page')).toBeTruthy();
+  // Still mounted beneath, only out of reach.
+  expect(screen.getByText('Home page', { includeHiddenElements: true })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Unlock')));
   expect(prompts).toHaveLength(2);
   expect(lockShown()).toBe(false);
@@ -129,4 +136,48 @@ it('"Sign out instead" turns the lock off, then signs out', async () => {
   expect(prefs.getBool('app_lock_enabled')).toBe(false);
   expect(session.logout).toHaveBeenCalledTimes(1);
   expect(lockShown()).toBe(false);
+});
+
+describe('over what was open when the app locks', () => {
+  const hosts = (
+    <>
+      <Text>Home page</Text>
+      <PaymentSheetHost />
+      <ConfirmHost />
+      <ToastHost />
+    </>
+  );
+
+  it.each<[string, (store: ReturnType<typeof createContainer>) => Promise<unknown>, string]>([
+    ['the test-payment sheet', (store) => askTestPayment(store, 49900), 'Pay ₹499'],
+    ['a confirmation dialog', () => confirm({ title: 'Cancel order?', message: 'Sure?', actionLabel: 'Cancel order' }), 'Cancel order'],
+  ])('%s can be neither seen nor pressed while locked, and is back after unlocking', async (_case, open, button) => {
+    const { store } = mount({ answers: [true, false, true], pages: hosts });
+    await act(async () => {});
+    let answered: unknown = 'open';
+    await act(async () => {
+      void open(store).then((a) => (answered = a));
+    });
+    act(() => Toasts.toast('Saved.'));
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+
+    await awayFor(61_000);
+    expect(lockShown()).toBe(true);
+    // Only the lock screen is there to use: the sheet, the dialog, the toast
+    // and the page beneath are neither shown nor reachable.
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual([
+      'Unlock',
+      'Sign out instead',
+    ]);
+    expect(screen.queryByText('Home page')).toBeNull();
+    expect(screen.queryByText('Saved.')).toBeNull();
+    expect(screen.getByText('Home page', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Unlock')));
+    expect(lockShown()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(answered).not.toBe('open');
+    act(() => Toasts.hide());
+  });
 });

@@ -1,9 +1,12 @@
 // Covers the whole page area with the lock screen at a cold start and after the
 // app has been away for more than a minute, while a signed-in member has the
-// lock on. The pages stay mounted underneath and keep their state.
+// lock on. The pages stay mounted underneath and keep their state, but can
+// neither be touched nor reached by assistive technology meanwhile; the lock is
+// a modal window of its own, above any sheet or dialog that was open, and the
+// kit's modals stay hidden until it is gone.
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { SignedIn } from '../auth/session';
@@ -13,6 +16,7 @@ import { colors, textStyles } from '../theme/theme';
 import { PrimaryButton, TextButton } from '../widgets/buttons';
 import { LogoMark } from '../widgets/logo';
 import { appLockProvider, UNLOCK_REASON } from './app_lock_setting';
+import { AppLockedContext } from './app_locked';
 
 /** Away for longer than this (strictly) locks again on return. */
 export const RELOCK_AFTER_MS = 60_000;
@@ -76,10 +80,21 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   }, [store]);
 
   return (
-    <View style={styles.fill}>
-      {children}
-      {showLock ? <_LockScreen insets={insets} onUnlock={() => void unlock()} onSignOut={() => void signOutInstead()} /> : null}
-    </View>
+    <AppLockedContext.Provider value={showLock}>
+      <View
+        style={styles.fill}
+        pointerEvents={showLock ? 'none' : 'auto'}
+        aria-hidden={showLock}
+        importantForAccessibility={showLock ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {showLock ? (
+        <Modal visible transparent={false} animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => {}}>
+          <_LockScreen insets={insets} onUnlock={() => void unlock()} onSignOut={() => void signOutInstead()} />
+        </Modal>
+      ) : null}
+    </AppLockedContext.Provider>
   );
 }
 

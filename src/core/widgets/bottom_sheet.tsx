@@ -4,7 +4,6 @@
 import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Keyboard,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, components } from '../theme/theme';
+import { AppModal } from './app_modal';
 
 /** How far (px) or how fast (px/ms) a downward swipe must go to dismiss the sheet. */
 const _dismissDistance = 80;
@@ -65,7 +65,7 @@ export function BottomSheet({
   const room = window.height - top - keyboard;
   const height = heightFraction == null ? undefined : Math.min(window.height * heightFraction, room);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
+    <AppModal transparent animationType="slide" visible onRequestClose={dismiss}>
       <View style={[styles.root, { paddingBottom: keyboard }]}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -92,7 +92,7 @@ export function BottomSheet({
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,10 @@
 // The yes/no confirmation dialog, drawn on a modal of our own so that it has
 // buttons on every platform (the web's platform alert has none).
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts, textStyles } from '../theme/theme';
+import { AppModal } from './app_modal';
 import { PrimaryButton, TextButton } from './buttons';
 
 export interface ConfirmOptions {
@@ -49,7 +50,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
 export function ConfirmHost() {
   const p = useSyncExternalStore(_subscribe, () => _pending);
   return (
-    <Modal transparent visible={p != null} animationType="fade" onRequestClose={() => _answer(false)}>
+    <AppModal transparent visible={p != null} animationType="fade" onRequestClose={() => _answer(false)}>
       <Pressable testID="confirm-scrim" style={styles.scrim} onPress={() => _answer(false)}>
         {p ? (
           <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="alert">
@@ -67,7 +68,7 @@ export function ConfirmHost() {
           </Pressable>
         ) : null}
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,11 +2,12 @@
 // to `last` can be chosen. Drawn by the app itself, so it looks and works the
 // same on the phone and on the web.
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { format as formatPattern } from 'date-fns/format';
 
 import { colors, components, fonts, textStyles } from '../theme/theme';
 import { formatDay } from '../utils/format';
+import { AppModal } from './app_modal';
 import { PrimaryButton, TextButton } from './buttons';
 import { Icon } from './icon';
 
@@ -58,7 +59,7 @@ export function DateDialog({ initial, first, last, onDone, title = 'Select date'
   const canBack = shown > _monthIndex(first);
   const canForward = shown < _monthIndex(last);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onDone(null)}>
+    <AppModal transparent visible animationType="fade" onRequestClose={() => onDone(null)}>
       <View style={styles.scrim}>
         <Pressable testID="date-dialog-scrim" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => onDone(null)} />
         <View accessibilityRole="alert" style={styles.dialog}>
@@ -125,7 +126,7 @@ export function DateDialog({ initial, first, last, onDone, title = 'Select date'
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,10 @@
 // A small menu that drops down from a three-dot button, for a few actions of a
 // page or a card. It closes before running the chosen action.
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors, components, fonts } from '../theme/theme';
+import { AppModal } from './app_modal';
 import { Icon, type IconName } from './icon';
 
 export interface PopupMenuItem {
@@ -65,7 +66,7 @@ export function PopupMenu({ items, label = 'More options', icon = 'dots-vertical
       >
         <Icon name={icon} size={24} color={color} />
       </Pressable>
-      <Modal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
+      <AppModal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
         <Pressable testID="popup-menu-scrim" accessibilityLabel="Close menu" style={styles.scrim} onPress={close} />
         {anchor ? (
           <View accessibilityRole="menu" style={[styles.menu, { top: anchor.top, right: anchor.right }]}>
@@ -85,7 +86,7 @@ export function PopupMenu({ items, label = 'More options', icon = 'dots-vertical
             ))}
           </View>
         ) : null}
-      </Modal>
+      </AppModal>
     </>
   );
 }
