@@ -117,6 +117,21 @@ describe('AppRouter', () => {
     expect(screen.getAllByText('Home')).toHaveLength(2);
   });
 
+  it('tells whether a page lies below, and go of a full-screen page drops the pages above the tabs', async () => {
+    const router = await mount();
+    set({ session: 'signedIn', onboardingSeen: true });
+    await switchTab(() => router.go('/checkin'));
+    expect(router.canGoBack()).toBe(false);
+    nav(() => router.open('/checkin/scan'));
+    expect(router.canGoBack()).toBe(true);
+    nav(() => router.open('/orders/QR-1'));
+    nav(() => router.go('/orders/QR-2'));
+    expect(router.location).toBe('/orders/QR-2');
+    nav(() => router.back());
+    expect(router.location).toBe('/checkin');
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('opens full-screen pages over the tabs and returns to the tab as it was', async () => {
     const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });

@@ -9,6 +9,8 @@ export interface AppNavigation {
   /** Replaces the current page with the page of `path`. */
   replace(path: string): void;
   back(): void;
+  /** A page lies below the current one, so `back` returns to it (rather than closing to home). */
+  canGoBack(): boolean;
 }
 
 export const AppNavigationContext = createContext<AppNavigation | null>(null);

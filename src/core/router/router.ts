@@ -104,6 +104,18 @@ export class Router implements AppNavigation {
     this.go('/home');
   }
 
+  canGoBack(): boolean {
+    if (!this.navRoot.isReady()) return false;
+    // Only a page below in a stack counts; the tab bar's own history does not.
+    let state = this.navRoot.getRootState() as { type?: string; index?: number; routes: { state?: unknown }[] } | undefined;
+    while (state) {
+      const index = state.index ?? state.routes.length - 1;
+      if (state.type !== 'tab' && index > 0) return true;
+      state = state.routes[index]?.state as typeof state;
+    }
+    return false;
+  }
+
   /** Replaces the location with `path`, already redirected. */
   private goResolved(path: string): void {
     if (!this.navRoot.isReady()) return;

@@ -42,10 +42,24 @@ function _Tap({ label, enabled, busy, onPressed, ripple, hitSlop, style, childre
   );
 }
 
-function _IconLabel({ label, icon, color, labelStyle }: { label: string; icon?: IconName; color: string; labelStyle: object }) {
+interface _IconLabelProps {
+  label: string;
+  icon?: IconName;
+  iconSize?: number;
+  /** A small spinner in the icon's place. */
+  busy?: boolean;
+  color: string;
+  labelStyle: object;
+}
+
+function _IconLabel({ label, icon, iconSize = 20, busy = false, color, labelStyle }: _IconLabelProps) {
   return (
     <View style={styles.content}>
-      {icon ? <Icon name={icon} size={20} color={color} style={styles.icon} /> : null}
+      {busy ? (
+        <ActivityIndicator testID="button-busy" size={iconSize - 2} color={color} style={[styles.icon, { width: iconSize, height: iconSize }]} />
+      ) : icon ? (
+        <Icon name={icon} size={iconSize} color={color} style={styles.icon} />
+      ) : null}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[labelStyle, { color }]}>
         {label}
       </Text>
@@ -93,42 +107,64 @@ export interface OutlinedButtonProps {
   label: string;
   onPressed?: (() => void) | null;
   icon?: IconName;
+  /** While true the button is disabled and a spinner takes the icon's place. */
+  busy?: boolean;
+  /** Text and border colour (the theme's light text and grey outline unless given). */
+  color?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function OutlinedButton({ label, onPressed, icon, style }: OutlinedButtonProps) {
-  const enabled = onPressed != null;
+export function OutlinedButton({ label, onPressed, icon, busy = false, color, style }: OutlinedButtonProps) {
+  const enabled = !busy && onPressed != null;
   const ob = components.outlinedButton;
-  const textColor = enabled ? ob.text : colors.faint;
+  const textColor = enabled ? (color ?? ob.text) : colors.faint;
+  const border = enabled ? (color ?? ob.border) : colors.line;
   return (
     <_Tap
       label={label}
       enabled={enabled}
+      busy={busy}
       onPressed={onPressed}
       ripple="rgba(245,245,244,0.1)"
-      style={[styles.outlined, { borderColor: enabled ? ob.border : colors.line }, style]}
+      style={[styles.outlined, { borderColor: border }, style]}
     >
-      <_IconLabel label={label} icon={icon} color={textColor} labelStyle={ob.label} />
+      <_IconLabel label={label} icon={icon} iconSize={busy ? 18 : 20} busy={busy} color={busy ? (color ?? ob.text) : textColor} labelStyle={ob.label} />
     </_Tap>
   );
+}
+
+/** An outlined button in the danger colour, for an action that undoes something (e.g. cancelling an order). */
+export function DangerOutlinedButton(props: Omit<OutlinedButtonProps, 'color'>) {
+  return <OutlinedButton {...props} color={colors.error} />;
 }
 
 export interface TextButtonProps {
   label: string;
   onPressed?: (() => void) | null;
   color?: string;
-  /** An icon before the label (the button then stands 48 high). */
+  /** An icon before the label. */
   icon?: IconName;
+  iconSize?: number;
+  /** While true the button is disabled and a spinner takes the icon's place. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function TextButton({ label, onPressed, color = components.textButton.text, icon, style }: TextButtonProps) {
-  const enabled = onPressed != null;
+export function TextButton({
+  label,
+  onPressed,
+  color = components.textButton.text,
+  icon,
+  iconSize = 20,
+  busy = false,
+  style,
+}: TextButtonProps) {
+  const enabled = !busy && onPressed != null;
   const tint = enabled ? color : colors.faint;
   return (
-    <_Tap label={label} enabled={enabled} onPressed={onPressed} hitSlop={6} style={[styles.text, icon ? styles.withIcon : null, style]}>
-      {icon ? (
-        <_IconLabel label={label} icon={icon} color={tint} labelStyle={components.textButton.label} />
+    <_Tap label={label} enabled={enabled} busy={busy ? true : undefined} onPressed={onPressed} style={[styles.text, style]}>
+      {icon || busy ? (
+        <_IconLabel label={label} icon={icon} iconSize={iconSize} busy={busy} color={busy ? color : tint} labelStyle={components.textButton.label} />
       ) : (
         <Text style={[components.textButton.label, { color: tint }]}>{label}</Text>
       )}
@@ -157,8 +193,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
-  withIcon: { minHeight: 48, justifyContent: 'center' },
+  // Padding, not a wider touch area, makes the 48-pixel target.
+  text: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   icon: { marginRight: 8 },
   spinner: { width: 22, height: 22 },

@@ -16,12 +16,14 @@ export type ChipLook = 'theme' | 'gold' | 'outline';
 export interface ChoiceChipProps {
   label: string;
   selected: boolean;
-  /** Absent: the chip is disabled. */
+  /** Called on every tap; absent (and no `onSelected`): the chip is disabled. */
   onPressed?: (() => void) | null;
+  /** The same as `onPressed`, for callers that name it after the choice. */
+  onSelected?: (() => void) | null;
   /** A check mark before the label while selected (filter chips). */
   showCheck?: boolean;
   look?: ChipLook;
-  /** Unselected and unavailable: grey and struck through, still tappable when `onPressed` is given. */
+  /** Unselected and unavailable: grey and struck through, still tappable when a tap callback is given. */
   struck?: boolean;
   /** Read out after the label, e.g. why an option is unavailable. */
   hint?: string;
@@ -33,6 +35,7 @@ export function ChoiceChip({
   label,
   selected,
   onPressed,
+  onSelected,
   showCheck = false,
   look = 'theme',
   struck = false,
@@ -40,7 +43,8 @@ export function ChoiceChip({
   style,
   testID,
 }: ChoiceChipProps) {
-  const enabled = onPressed != null;
+  const tap = onPressed ?? onSelected ?? null;
+  const enabled = tap != null;
   const { box, text } = _lookOf(look, selected, struck && !selected, enabled);
   return (
     <Pressable
@@ -50,8 +54,10 @@ export function ChoiceChip({
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ checked: selected, disabled: !enabled }}
+      // The web reads the state from the ARIA attribute only.
+      aria-checked={selected}
       disabled={!enabled}
-      onPress={enabled ? () => onPressed?.() : undefined}
+      onPress={tap ? () => tap() : undefined}
       // The visible pill is 36 high; padding brings the target to 48.
       style={[styles.target, style]}
     >

@@ -1,7 +1,7 @@
 // The shared UI kit, gathered in one import.
 export { AppCard, Eyebrow, SectionHeader, StatTile } from './cards';
 export type { AppCardProps, SectionHeaderProps, StatTileProps } from './cards';
-export { OutlinedButton, PrimaryButton, TextButton } from './buttons';
+export { DangerOutlinedButton, OutlinedButton, PrimaryButton, TextButton } from './buttons';
 export type { OutlinedButtonProps, PrimaryButtonProps, TextButtonProps } from './buttons';
 export { StatusBadge, Tone, toneColors } from './status_badge';
 export type { StatusBadgeProps, ToneColors } from './status_badge';

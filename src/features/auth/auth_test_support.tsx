@@ -39,6 +39,8 @@ export function fakeNavigation(): FakeNavigation {
     go: (path) => void moves.push(`go ${path}`),
     replace: (path) => void moves.push(`replace ${path}`),
     back: () => void moves.push('back'),
+    // A screen under test was opened on its own: nothing lies below it.
+    canGoBack: () => false,
   };
 }
 

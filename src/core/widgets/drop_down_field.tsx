@@ -1,0 +1,192 @@
+// A form field that offers a fixed list to choose one entry from: it shows the
+// chosen entry and opens a menu of all entries under itself.
+import React, { useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, components, fonts } from '../theme/theme';
+import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
+import { Icon } from './icon';
+
+export interface DropDownItem<T> {
+  value: T;
+  label: string;
+}
+
+export interface DropDownFieldProps<T> {
+  label: string;
+  items: readonly DropDownItem<T>[];
+  /** The chosen value; null: nothing chosen yet. */
+  value: T | null;
+  /** Absent: the field is disabled. */
+  onChanged?: ((value: T) => void) | null;
+  /** The message under the field. */
+  errorText?: string | null;
+  /** The menu's tallest height; longer lists scroll. */
+  maxMenuHeight?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const _itemHeight = 48;
+
+interface _Anchor {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export function DropDownField<T>({
+  label,
+  items,
+  value,
+  onChanged,
+  errorText,
+  maxMenuHeight = 360,
+  style,
+  testID,
+}: DropDownFieldProps<T>) {
+  const field = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [anchor, setAnchor] = useState<_Anchor | null>(null);
+  const messageId = useFieldMessageId();
+  const valueId = useFieldMessageId();
+  const enabled = onChanged != null;
+  const chosen = items.find((i) => i.value === value) ?? null;
+  const message = errorText ?? null;
+  const t = components.textField;
+  const menuHeight = Math.min(maxMenuHeight, items.length * _itemHeight + 12, window.height - 16);
+
+  const open = () => {
+    const fallback = { top: Math.max(8, (window.height - menuHeight) / 2), left: 16, width: window.width - 32, height: menuHeight };
+    // Open at once; the measured place follows within a frame, under the fade-in.
+    setAnchor(fallback);
+    const node = field.current;
+    if (!node?.measureInWindow) return;
+    node.measureInWindow((x, y, width, height) => {
+      if (!(Number.isFinite(x) && Number.isFinite(y) && width > 0)) return;
+      // Under the field, or above it when the menu would leave the window.
+      const below = y + height + 4;
+      const top = below + menuHeight > window.height - 8 ? Math.max(8, y - menuHeight - 4) : below;
+      setAnchor({ top, left: x, width, height: menuHeight });
+    });
+  };
+  const close = () => setAnchor(null);
+  const choose = (item: DropDownItem<T>) => {
+    close();
+    onChanged?.(item.value);
+  };
+
+  const describedBy = [chosen ? valueId : null, message ? messageId : null].filter(Boolean).join(' ');
+  const a11y = Platform.OS === 'web' ? { ...fieldA11y(message, describedBy), 'aria-haspopup': 'listbox' } : {};
+  const borderColor = message ? t.errorBorder : anchor ? t.focusedBorder : t.border;
+  const borderWidth = anchor ? t.focusedWidth : 1;
+
+  return (
+    <View style={[styles.wrap, style]}>
+      <Pressable
+        ref={field}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: anchor !== null, disabled: !enabled }}
+        {...a11y}
+        disabled={!enabled}
+        onPress={enabled ? open : undefined}
+        style={[styles.box, { borderColor, borderWidth, padding: t.padding - (borderWidth - 1) }]}
+      >
+        <View style={styles.column}>
+          <Text
+            numberOfLines={1}
+            style={chosen ? [styles.labelFloating, { color: message ? t.errorBorder : t.floatingLabel }] : [styles.labelResting, { color: message ? t.errorBorder : t.label }]}
+          >
+            {label}
+          </Text>
+          {chosen ? (
+            <Text nativeID={valueId} numberOfLines={1} ellipsizeMode="tail" style={[styles.value, !enabled && styles.faint]}>
+              {chosen.label}
+            </Text>
+          ) : null}
+        </View>
+        <Icon name={anchor ? 'menu-up' : 'menu-down'} size={24} color={enabled ? colors.muted : colors.faint} />
+      </Pressable>
+      {message ? (
+        <Text {...messageA11y(messageId)} style={styles.error}>
+          {message}
+        </Text>
+      ) : null}
+      <Modal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
+        <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={close} />
+        {anchor ? (
+          <View
+            {...({ role: 'listbox', 'aria-label': label } as object)}
+            style={[styles.menu, { top: anchor.top, left: anchor.left, width: anchor.width, maxHeight: anchor.height }]}
+          >
+            <ScrollView>
+              {items.map((item, i) => {
+                const on = chosen === item;
+                return (
+                  <Pressable
+                    key={`${i}:${item.label}`}
+                    {...({ role: 'option', 'aria-selected': on } as object)}
+                    accessibilityLabel={item.label}
+                    onPress={() => choose(item)}
+                    style={({ pressed }) => [styles.item, on ? styles.itemOn : null, pressed ? styles.pressed : null]}
+                  >
+                    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.itemText, on ? styles.itemTextOn : null]}>
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: components.textField.background,
+    borderRadius: components.textField.radius,
+    minHeight: 58,
+  },
+  column: { flex: 1, justifyContent: 'center', marginRight: 8 },
+  labelFloating: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
+  labelResting: { ...fonts.sans(400), fontSize: 16 },
+  value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
+  faint: { color: colors.faint },
+  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
+  scrim: { ...StyleSheet.absoluteFill },
+  menu: {
+    position: 'absolute',
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceHigh,
+    borderWidth: 1,
+    borderColor: components.card.borderColor,
+    overflow: 'hidden',
+    elevation: 8,
+  },
+  item: { minHeight: _itemHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  itemOn: { backgroundColor: colors.primaryContainer },
+  pressed: { backgroundColor: colors.surfaceHighest },
+  itemText: { ...fonts.sans(400), fontSize: 15, color: colors.text },
+  itemTextOn: { ...fonts.sans(600), color: colors.onPrimaryContainer },
+});
