@@ -54,7 +54,11 @@ export class PagedHolder<T> extends StateHolder<PagedState<T>> {
     this._loadingMore = true;
     try {
       const next = await this.loadPage(current.data.page + 1);
-      if (this._current(round)) this.setState({ status: 'success', data: next.after(current.data) });
+      // Joined to the value of this moment, so items rewritten meanwhile (a read mark) stay rewritten.
+      const now = this.state;
+      if (this._current(round) && now.status === 'success' && now.data) {
+        this.setState({ status: 'success', data: next.after(now.data) });
+      }
     } finally {
       this._loadingMore = false;
     }
