@@ -36,7 +36,8 @@ test("each build holds its own server origin and not the other's", () => {
 });
 
 test('a run with E2E_SKIP_BUILD=1 refuses an export built for another origin', () => {
-  const run = spawnSync('node', ['e2e/run.mjs'], {
+  // The filter matches no file, so a run that failed to refuse would end at once too.
+  const run = spawnSync('node', ['e2e/run.mjs', 'no-such-e2e-file'], {
     env: { ...process.env, E2E_SKIP_BUILD: '1', E2E_DIST: phoneDist },
     encoding: 'utf8',
     timeout: 60000,

@@ -24,4 +24,8 @@ const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.e2e.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => `e2e/${f}`);
+if (files.length === 0) {
+  console.error(`No e2e file matches ${only.join(', ')}.`);
+  process.exit(1);
+}
 execSync(`node --import tsx --test --test-concurrency=1 ${files.join(' ')}`, { stdio: 'inherit', env });
