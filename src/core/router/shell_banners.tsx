@@ -39,15 +39,18 @@ export function OfflineBanner({ visible, onRetry, top }: OfflineBannerProps) {
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   const tone = toneColors[Tone.warning];
+  // Each strip is a named region of its own: it sits outside the page's landmarks.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onRetry}
-      style={[styles.strip, { backgroundColor: tone.background, paddingTop: (top ? insets.top : 0) + 10 }]}
-    >
-      <Icon name="wifi-off" size={18} color={tone.text} />
-      <Text style={[styles.text, { color: tone.text }]}>{offlineText}</Text>
-    </Pressable>
+    <View role="region" aria-label="Connection">
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.strip, { backgroundColor: tone.background, paddingTop: (top ? insets.top : 0) + 10 }]}
+      >
+        <Icon name="wifi-off" size={18} color={tone.text} />
+        <Text style={[styles.text, { color: tone.text }]}>{offlineText}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -69,7 +72,11 @@ export function UpdateBanner({ offered, storeUrl, top }: UpdateBannerProps) {
   const shown = useUpdateBannerShown(offered && storeUrl != null);
   if (!shown) return null;
   return (
-    <View style={[styles.strip, styles.update, { paddingTop: (top ? insets.top : 0) + 10 }]}>
+    <View
+      role="region"
+      aria-label="App update"
+      style={[styles.strip, styles.update, { paddingTop: (top ? insets.top : 0) + 10 }]}
+    >
       <Icon name="update" size={18} color={colors.primary} />
       <Text style={[styles.text, { color: colors.onPrimaryContainer }]}>{updateText}</Text>
       <Pressable accessibilityRole="button" hitSlop={8} onPress={() => store.get(_updateDismissedProvider.notifier).dismiss()}>
