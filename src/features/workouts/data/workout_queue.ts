@@ -129,8 +129,12 @@ function _stateOf(queue: WorkoutQueueStore, userId: number | null, syncing: bool
   return { pending: queue.pending(userId), failed: queue.failed(userId), syncing };
 }
 
-/** One upload: only the server's own JSON answer counts as saved, never a sign-in page or an empty answer. */
-export function sendWorkout(api: Api, payload: JsonMap, token: string): Promise<unknown> {
+/**
+ * One POST of a workout to workout/log, for the queue and the finish sheet
+ * alike: only the server's own JSON answer counts as saved, never a sign-in
+ * page or an empty answer. With `token`, sent under exactly that sign-in or not at all.
+ */
+export function sendWorkout(api: Api, payload: JsonMap, token?: string): Promise<unknown> {
   return api.envelope('POST', 'workout/log', { body: payload, token });
 }
 
