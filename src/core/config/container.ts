@@ -74,6 +74,8 @@ export function valueEntry<T>(build: (get: Getter) => T): Atom<T> {
 
 export type FutureEntry<T> = WritableAtom<AtomWithQueryResult<T, Error>, [], void> & {
   readonly queryKey: QueryKey;
+  /** The hash of the query the entry reads now (its scope included). */
+  readonly queryHash: Atom<string>;
 };
 
 export interface FutureOptions {
@@ -108,12 +110,13 @@ function queryEntry<T>(
   // Bumped whenever a first watcher arrives, so the shared observer looks the
   // query up again: one the library dropped while unwatched is then built anew.
   const mounts = atom(0);
+  const queryHash = atom((get) => (options.scope ? hashKey([...queryKey, options.scope(get)]) : hashKey(queryKey)));
   const query = atomWithQuery<T, Error>((get) => {
     get(mounts);
     const gcTime = options.keepAlive ? Infinity : 0;
     if (!options.scope) return { queryKey, queryFn: build(get), gcTime };
     const scope = options.scope(get);
-    // The scope goes into the hash only; exact matching compares each query's own hash.
+    // The scope goes into the hash only; exact matching hashes the filter's key with it.
     return { queryKey, queryKeyHashFn: (k) => hashKey([...k, scope]), queryFn: build(get), gcTime };
   });
   const entry = atom(
@@ -121,7 +124,7 @@ function queryEntry<T>(
     (_get, set) => set(mounts, (n) => n + 1),
   );
   entry.onMount = (remount) => remount();
-  return Object.assign(entry, { queryKey });
+  return Object.assign(entry, { queryKey, queryHash });
 }
 
 export type FamilyEntry<A, T> = ((arg: A) => FutureEntry<T>) & {
@@ -162,20 +165,65 @@ export async function invalidate(
   await Promise.all(
     entries.map((e) => {
       if ('notifier' in e) {
-        store.set(e);
-        return undefined;
+        return (store.set as (entry: unknown, how: 'invalidate') => unknown)(e, 'invalidate') as Promise<void> | undefined;
       }
       return client.invalidateQueries({ queryKey: e.queryKey, exact: true });
     }),
   );
 }
 
-/** Marks every loaded member of a family stale. */
+/** Marks every loaded member of a family stale (a holder family: each member as `invalidate` does). */
 export async function invalidateFamily(
   store: Container,
-  family: { readonly queryKey: QueryKey },
+  family: { readonly queryKey: QueryKey } | { members(): readonly _AnyHolderEntry[] },
 ): Promise<void> {
+  if ('members' in family) {
+    await invalidate(store, ...family.members());
+    return;
+  }
   await queryClientOf(store).invalidateQueries({ queryKey: family.queryKey });
+}
+
+/** A write of an entry's data begun now; see `beginGuardedWrite`. */
+export interface GuardedWrite<T> {
+  /** Sets the data when the write still holds; true when it was set. Ends the write. */
+  apply(data: T): boolean;
+  /** Ends the write without setting anything. */
+  cancel(): void;
+}
+
+/**
+ * Begins a write of the data an entry holds now (for its current scope): the
+ * data given later is set only when that very query still exists and no fetch
+ * of it started in between and the entry still reads it, so a reload or a
+ * change of member always wins
+ * over an answer that was on its way.
+ */
+export function beginGuardedWrite<T>(store: Container, entry: FutureEntry<T>): GuardedWrite<T> {
+  const cache = queryClientOf(store).getQueryCache();
+  const hash = store.get(entry.queryHash);
+  const query = cache.get<T, Error>(hash);
+  let spoiled = query === undefined;
+  let open = true;
+  const stop = cache.subscribe((event) => {
+    if (event.query !== query) return;
+    if (event.type === 'removed' || (event.type === 'updated' && event.action.type === 'fetch')) spoiled = true;
+  });
+  const end = () => {
+    if (!open) return;
+    open = false;
+    stop();
+  };
+  return {
+    apply(data: T): boolean {
+      // The entry must still read this query: a change of scope (member) ends the write too.
+      const holds = open && !spoiled && query !== undefined && cache.get(hash) === query && store.get(entry.queryHash) === hash;
+      end();
+      if (holds) query.setData(data, { manual: true });
+      return holds;
+    },
+    cancel: end,
+  };
 }
 
 /** Reads an entry's value once, loading it when needed (for code outside views). */
@@ -234,9 +282,14 @@ export type HolderEntry<S, H extends StateHolder<S>> = WritableAtom<S, [], void>
   readonly notifier: Atom<H>;
 };
 
-export interface HolderOptions {
+export interface HolderOptions<H = unknown> {
   /** Drop the holder (and call its `dispose`) when nobody watches its value any more. */
   autoDispose?: boolean;
+  /**
+   * What `invalidate` does to a built holder: by default it is dropped and built
+   * anew; given this, the holder reloads itself (keeping what it shows meanwhile).
+   */
+  onInvalidate?: (holder: H) => Promise<void> | void;
 }
 
 /** A state holder entry. `create` may read other entries through `get`; it then rebuilds when they change. */
@@ -244,7 +297,7 @@ export type StateOf<H> = H extends StateHolder<infer S> ? S : never;
 
 export function holderEntry<H extends StateHolder<any>>(
   create: (store: Container, get: Getter) => H,
-  options: HolderOptions = {},
+  options: HolderOptions<H> = {},
 ): HolderEntry<StateOf<H>, H> {
   const generation = atom(0);
   const notifier = atom((get) => {
@@ -253,14 +306,47 @@ export function holderEntry<H extends StateHolder<any>>(
   });
   const entry = atom(
     (get) => get(get(notifier).stateAtom) as StateOf<H>,
-    (get, set) => {
+    (get, set, how?: 'invalidate') => {
+      if (how === 'invalidate' && options.onInvalidate) return options.onInvalidate(get(notifier));
       // Called on unmount of an auto-dispose holder: drop it so the next watcher gets a new one.
       get(notifier).dispose();
       set(generation, (g) => g + 1);
     },
   );
   if (options.autoDispose) {
-    entry.onMount = (drop) => () => drop();
+    entry.onMount = (drop) => () => void drop();
   }
-  return Object.assign(entry, { notifier });
+  return Object.assign(entry as unknown as WritableAtom<StateOf<H>, [], void>, { notifier });
+}
+
+export type HolderFamily<A, S, H extends StateHolder<S>> = ((arg: A) => HolderEntry<S, H>) & {
+  /** The members built so far (for `invalidateFamily`). */
+  members(): HolderEntry<S, H>[];
+};
+
+/**
+ * State holders keyed by an argument: one holder per distinct argument (equal
+ * arguments, by their JSON form, share one). With `autoDispose` a member no
+ * view watches is dropped, and forgotten so its pages do not linger.
+ */
+export function holderFamily<A, H extends StateHolder<any>>(
+  create: (store: Container, get: Getter, arg: A) => H,
+  options: HolderOptions<H> = {},
+): HolderFamily<A, StateOf<H>, H> {
+  const family = atomFamily(
+    (arg: A) => {
+      const member = holderEntry((store, get) => create(store, get, arg), { ...options, autoDispose: false });
+      if (options.autoDispose) {
+        member.onMount = (drop) => () => {
+          (drop as () => void)();
+          family.remove(arg);
+        };
+      }
+      return member;
+    },
+    (a, b) => JSON.stringify(a) === JSON.stringify(b),
+  );
+  const call = (arg: A) => family(arg);
+  const members = () => [...family.getParams()].map((arg) => family(arg));
+  return Object.assign(call, { members });
 }
