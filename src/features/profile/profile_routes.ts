@@ -1,4 +1,5 @@
 // The "Me" tab and the profile, settings and wallet pages.
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { plainPage } from '../../core/router/plain_page';
 import type { AppRoute, RouteList } from '../../core/router/route';
 
@@ -12,6 +13,16 @@ export const profileRoutes: RouteList = [
   plainPage('/settings/devices', 'DevicesScreen', 'Devices'),
   plainPage('/settings/password', 'ChangePasswordScreen', 'Change password'),
   plainPage('/settings/delete-account', 'DeleteAccountScreen', 'Delete account'),
-  plainPage('/wallet', 'WalletScreen', 'Wallet'),
-  plainPage('/referral', 'ReferralScreen', 'Refer a friend'),
+  {
+    path: '/wallet',
+    name: 'WalletScreen',
+    title: 'Wallet',
+    screen: lazyScreen(() => import('./wallet_screen'), 'WalletScreen'),
+  },
+  {
+    path: '/referral',
+    name: 'ReferralScreen',
+    title: 'Refer & earn',
+    screen: lazyScreen(() => import('./referral_screen'), 'ReferralScreen'),
+  },
 ];
