@@ -94,11 +94,14 @@ function nav(run: () => void) {
   act(run);
 }
 
-// The tab bar keeps the previous tab attached for a moment after a switch
-// (a 32 ms timer); waiting it out keeps its update inside the test.
-async function switchTab(run: () => void) {
+// The tab bar keeps the previous tab attached for a moment after each switch
+// (a 32 ms timer). Under fake timers it fires only when a test moves the clock,
+// always inside act, so a slow machine cannot make it fire between two steps.
+jest.useFakeTimers();
+
+function switchTab(run: () => void) {
   act(run);
-  await act(() => new Promise((done) => setTimeout(done, 50)));
+  act(() => jest.advanceTimersByTime(50));
 }
 
 
@@ -120,7 +123,7 @@ describe('AppRouter', () => {
   it('tells whether a page lies below, and go of a full-screen page drops the pages above the tabs', async () => {
     const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
-    await switchTab(() => router.go('/checkin'));
+    switchTab(() => router.go('/checkin'));
     expect(router.canGoBack()).toBe(false);
     nav(() => router.open('/checkin/scan'));
     expect(router.canGoBack()).toBe(true);
@@ -135,7 +138,7 @@ describe('AppRouter', () => {
   it('opens full-screen pages over the tabs and returns to the tab as it was', async () => {
     const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });
-    await switchTab(() => router.go('/checkin'));
+    switchTab(() => router.go('/checkin'));
     expect(router.location).toBe('/checkin');
     nav(() => router.open('/checkin/scan'));
     expect(router.location).toBe('/checkin/scan');
