@@ -37,7 +37,7 @@ describe('membershipRoutes', () => {
     const Page = membershipRoutes[2].screen;
     const back = jest.fn();
     render(
-      <AppNavigationContext.Provider value={{ open: jest.fn(), go: jest.fn(), replace: jest.fn(), back }}>
+      <AppNavigationContext.Provider value={{ open: jest.fn(), go: jest.fn(), replace: jest.fn(), back, canGoBack: () => true }}>
         <Page params={{ planId: 'abc' }} />
       </AppNavigationContext.Provider>,
     );

@@ -30,8 +30,7 @@ const _BadLink = function BadLink() {
   );
 };
 
-const _checkoutPage = plainPage('/membership/plans/:planId/checkout', 'PlanCheckoutScreen', 'Checkout');
-const _CheckoutPage = _checkoutPage.screen;
+const _CheckoutPage = lazyScreen(() => import('./plan_checkout_screen'), 'PlanCheckoutScreen');
 
 function PlanCheckoutRoute({ params }: { params: RouteParams }) {
   const planId = parsePlanId(params.planId);
@@ -40,11 +39,26 @@ function PlanCheckoutRoute({ params }: { params: RouteParams }) {
 }
 
 export const membershipRoutes: RouteList = [
-  plainPage('/membership', 'MembershipScreen', 'Membership'),
-  plainPage('/membership/plans', 'PlansScreen', 'Plans'),
-  { ..._checkoutPage, screen: PlanCheckoutRoute },
+  {
+    path: '/membership',
+    name: 'MembershipScreen',
+    title: 'Membership',
+    screen: lazyScreen(() => import('./membership_screen'), 'MembershipScreen'),
+  },
+  {
+    path: '/membership/plans',
+    name: 'PlansScreen',
+    title: 'Plans',
+    screen: lazyScreen(() => import('./plans_screen'), 'PlansScreen'),
+  },
+  { path: '/membership/plans/:planId/checkout', name: 'PlanCheckoutScreen', title: 'Checkout', screen: PlanCheckoutRoute },
   plainPage('/membership/card', 'MemberCardScreen', 'Member card'),
-  plainPage('/membership/payments', 'PaymentsScreen', 'Payments'),
+  {
+    path: '/membership/payments',
+    name: 'PaymentsScreen',
+    title: 'Payments',
+    screen: lazyScreen(() => import('./payments_screen'), 'PaymentsScreen'),
+  },
   // The camera and the code reader come only with this page.
   {
     path: '/checkin/scan',

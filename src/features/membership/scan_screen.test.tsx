@@ -73,7 +73,7 @@ interface Setup {
 
 async function open(userId = 1, origin?: string, { camera = true } = {}): Promise<Setup> {
   const { store, api } = await signedInContainer(standIn(), { userId, origin });
-  const nav = { open: jest.fn(), go: jest.fn(), replace: jest.fn(), back: jest.fn() };
+  const nav = { open: jest.fn(), go: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
   render(
     <Provider store={store}>
       <AppNavigationContext.Provider value={nav}>
