@@ -1,31 +1,33 @@
-// The two font families travel with the app as packaged files; nothing is
-// downloaded at run time.
-// One import per face, so only the weights in use travel with the app.
-import { BarlowCondensed_600SemiBold } from '@expo-google-fonts/barlow-condensed/600SemiBold';
-import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
-import { BarlowCondensed_800ExtraBold } from '@expo-google-fonts/barlow-condensed/800ExtraBold';
-import { PublicSans_400Regular } from '@expo-google-fonts/public-sans/400Regular';
-import { PublicSans_500Medium } from '@expo-google-fonts/public-sans/500Medium';
-import { PublicSans_600SemiBold } from '@expo-google-fonts/public-sans/600SemiBold';
-import { PublicSans_700Bold } from '@expo-google-fonts/public-sans/700Bold';
-import { PublicSans_800ExtraBold } from '@expo-google-fonts/public-sans/800ExtraBold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
+// The two font families and the icon font travel with the app as packaged
+// files; nothing is downloaded from elsewhere at run time. The browser gets
+// smaller cuts of the text faces (text_faces.web.ts).
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
-export const appFonts = {
-  PublicSans_400Regular,
-  PublicSans_500Medium,
-  PublicSans_600SemiBold,
-  PublicSans_700Bold,
-  PublicSans_800ExtraBold,
-  BarlowCondensed_600SemiBold,
-  BarlowCondensed_700Bold,
-  BarlowCondensed_800ExtraBold,
-  ...MaterialCommunityIcons.font,
-};
+import { iconFont } from '../widgets/icon';
+import { textFonts } from './text_faces';
 
-/** True once every face is ready (or failed: text then falls back to the system face). */
+export const appFonts: Record<string, FontSource> = { ...textFonts, ...iconFont };
+
+/**
+ * The browser's faces: text shows at once in the system face and swaps in
+ * each face as it arrives; icons stay blank until theirs (a small file) is in.
+ */
+export function webFontFaces(): Record<string, FontSource> {
+  const faces: Record<string, FontSource> = {};
+  for (const [name, uri] of Object.entries(textFonts)) faces[name] = { uri, display: FontDisplay.SWAP };
+  for (const [name, uri] of Object.entries(iconFont)) faces[name] = { uri: uri as number, display: FontDisplay.BLOCK };
+  return faces;
+}
+
+const _web = Platform.OS === 'web';
+const _faces = _web ? webFontFaces() : appFonts;
+
+/**
+ * True once the first frame may show. On the phone: every face is ready (or
+ * failed: text then falls back to the system face). In the browser at once.
+ */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
-  return loaded || error != null;
+  const [loaded, error] = useFonts(_faces);
+  return _web || loaded || error != null;
 }

@@ -1,6 +1,6 @@
 // The one dark theme: palette, font faces, text styles and component styles.
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const colors = {
   /** Brand gold: buttons, focus, selection, progress, links. */
@@ -50,14 +50,20 @@ const _displayFaces: Record<FontWeight, string> = {
   800: 'BarlowCondensed_800ExtraBold',
 };
 
+// The browser shows text before the faces arrive: in a system face of like
+// width until each one swaps in.
+const _web = Platform.OS === 'web';
+const _sansFallback = _web ? ', Roboto, Arial, sans-serif' : '';
+const _displayFallback = _web ? ", 'Roboto Condensed', 'Arial Narrow', sans-serif-condensed, sans-serif" : '';
+
 export const fonts = {
   /** "PublicSans" at a weight: every text unless a style names another face. */
   sans(weight: FontWeight = 400): TextStyle {
-    return { fontFamily: _sansFaces[weight] };
+    return { fontFamily: _sansFaces[weight] + _sansFallback };
   },
   /** "BarlowCondensed" at a weight: headlines, titles and big numbers. */
   display(weight: FontWeight = 800): TextStyle {
-    return { fontFamily: _displayFaces[weight] };
+    return { fontFamily: _displayFaces[weight] + _displayFallback };
   },
 };
 
@@ -170,10 +176,10 @@ export function buildAppTheme(): Theme {
       notification: colors.error,
     },
     fonts: {
-      regular: { fontFamily: _sansFaces[400], fontWeight: 'normal' },
-      medium: { fontFamily: _sansFaces[500], fontWeight: 'normal' },
-      bold: { fontFamily: _sansFaces[700], fontWeight: 'normal' },
-      heavy: { fontFamily: _sansFaces[800], fontWeight: 'normal' },
+      regular: { fontFamily: _sansFaces[400] + _sansFallback, fontWeight: 'normal' },
+      medium: { fontFamily: _sansFaces[500] + _sansFallback, fontWeight: 'normal' },
+      bold: { fontFamily: _sansFaces[700] + _sansFallback, fontWeight: 'normal' },
+      heavy: { fontFamily: _sansFaces[800] + _sansFallback, fontWeight: 'normal' },
     },
   };
 }
