@@ -10,7 +10,6 @@ import glyphs from './icon_glyphs.json';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const _font: number = require('../../../assets/fonts/app_icons.ttf');
 
 const _AppIcons = createIconSet(glyphs as Record<IconName, number>, 'app-icons', _font);
