@@ -41,9 +41,12 @@ function counter(page: Page, path: string): () => number {
 test('a complete code is sent once: a further digit is refused, not sent again', async () => {
   const page = await freshPage();
   const verifies = counter(page, 'verify-otp');
-  await page.goto(`${WEB}/login/otp`);
-  await text(page, 'ONE-TIME CODE').waitFor(wait);
+  await page.goto(WEB);
+  await button(page, 'I already have an account').click();
+  await text(page, 'WELCOME BACK').waitFor(wait);
   await field(page, 'Mobile number or email').fill(DEMO_MOBILE);
+  await button(page, 'Sign in with a one-time code').click();
+  await text(page, 'ONE-TIME CODE').waitFor(wait);
   await button(page, 'Send code').click();
   await text(page, `Sent to ${DEMO_MOBILE}. It expires in 5 minutes.`).waitFor(wait);
   const code = await field(page, 'One-time code').inputValue();
