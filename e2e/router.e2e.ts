@@ -90,7 +90,7 @@ test('tab paths and full-screen paths that share a first segment open their own 
     ['/checkin/scan', null],
     ['/shop/cart', 'Cart'],
     ['/shop/products/some-slug', 'Product'],
-    ['/workouts/log/free', 'Workout'],
+    ['/workouts/log/free', 'FREE WORKOUT'],
     ['/support/new?category=billing', 'New ticket'],
     ['/orders/QR-1001', 'Order'],
   ] as const) {

@@ -35,14 +35,16 @@ export function PopupMenu({ items, label = 'More options', icon = 'dots-vertical
   const [anchor, setAnchor] = useState<_Anchor | null>(null);
   const open = () => {
     const node = button.current;
-    const fallback = { top: 56, right: 8 };
-    if (!node?.measureInWindow) {
-      setAnchor(fallback);
-      return;
-    }
-    node.measureInWindow((x, y, width, height) => {
+    let answered = false;
+    // Where the platform cannot say where the button is, the menu drops from the top end.
+    const fallback = setTimeout(() => {
+      if (!answered) setAnchor({ top: 56, right: 8 });
+    }, 150);
+    node?.measureInWindow((x, y, width, height) => {
+      answered = true;
+      clearTimeout(fallback);
       if (!(Number.isFinite(x) && Number.isFinite(y) && width > 0)) {
-        setAnchor(fallback);
+        setAnchor({ top: 56, right: 8 });
         return;
       }
       // Below the button, or above it when the menu would leave the window.

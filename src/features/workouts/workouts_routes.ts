@@ -1,6 +1,7 @@
 // The workouts tab and the workout pages that open above the tab bar. The
 // pages are plain until their screens are built; the readers below give each
 // screen its parameter from the path alone.
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { plainPage } from '../../core/router/plain_page';
 import type { AppRoute, RouteList, RouteParams } from '../../core/router/route';
 import { wholeNumber } from './data/logger_parts';
@@ -20,13 +21,16 @@ export function slugOf(params: RouteParams): string {
   return params.slug ?? '';
 }
 
+// One screen for both logger paths; the free path simply has no day.
+const _logger = lazyScreen(() => import('./logger_screen'), 'LoggerScreen');
+
 export const workoutsTab: AppRoute = plainPage('/workouts', 'WorkoutsScreen', 'Workouts');
 
 // "/workouts/log/free" stands before the day route, so "free" never reaches it.
 export const workoutRoutes: RouteList = [
   plainPage('/workouts/plans/:planId', 'PlanScreen', 'Workout plan'),
-  plainPage('/workouts/log/free', 'FreeLoggerScreen', 'Workout'),
-  plainPage('/workouts/log/:dayId', 'LoggerScreen', 'Workout'),
+  { path: '/workouts/log/free', name: 'FreeLoggerScreen', title: 'Workout', screen: _logger },
+  { path: '/workouts/log/:dayId', name: 'LoggerScreen', title: 'Workout', screen: _logger },
   plainPage('/workouts/history', 'HistoryScreen', 'History'),
   plainPage('/exercises/:slug', 'ExerciseScreen', 'Exercise'),
 ];

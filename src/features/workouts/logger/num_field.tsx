@@ -1,0 +1,72 @@
+// One number cell of a set row: keeps what the member typed, and lets only
+// digits (and for a weight "." or ",") through, up to a fixed length.
+import React, { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { colors, fonts } from '../../../core/theme/theme';
+
+const _weightChars = /[^0-9.,]/g;
+const _repsChars = /[^0-9]/g;
+export const weightMaxLength = 6;
+export const repsMaxLength = 3;
+
+/** The edit as it may stand: disallowed characters dropped, then cut to the longest text. */
+export function filterNumber(text: string, decimal: boolean): string {
+  const kept = text.replace(decimal ? _weightChars : _repsChars, '');
+  return kept.slice(0, decimal ? weightMaxLength : repsMaxLength);
+}
+
+export interface NumFieldProps {
+  value: string;
+  hint: string;
+  label: string;
+  /** A weight, which takes a decimal number. */
+  decimal: boolean;
+  onChanged(text: string): void;
+}
+
+// Starts from `value`; later changes of it do not rewrite the field (a new
+// key starts a new one), so a rebuild every second keeps what is typed.
+export const _NumField = function NumField({ value, hint, label, decimal, onChanged }: NumFieldProps) {
+  const [text, setText] = useState(value);
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      value={text}
+      accessibilityLabel={label}
+      placeholder={hint}
+      placeholderTextColor={colors.faint}
+      keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
+      inputMode={decimal ? 'decimal' : 'numeric'}
+      returnKeyType="next"
+      maxLength={decimal ? weightMaxLength : repsMaxLength}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onChangeText={(typed) => {
+        const next = filterNumber(typed, decimal);
+        setText(next);
+        if (next !== text) onChanged(next);
+      }}
+      style={[styles.field, focused ? styles.focused : null]}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  field: {
+    ...fonts.sans(700),
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    backgroundColor: '#1D1F23',
+    color: colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  focused: { borderColor: colors.primary },
+});
