@@ -143,6 +143,29 @@ it("uploads a member's workouts only to that member's account when another signs
   expect(mine.filter((u) => u === 'uuid-g' || u === 'uuid-h').sort()).toEqual(['uuid-g', 'uuid-h']);
 });
 
+it('uploads at a new sign-in of the same member, after the pass of the sign-in before has stopped', async () => {
+  const { queue, store } = await queueFor(1);
+  await queue().enqueue('uuid-j', 'Push day', body('uuid-j'));
+  await queue().enqueue('uuid-k', 'Leg day', body('uuid-k'));
+  server().faults.set('workout/log', { delayMs: 400 });
+  const old = queue().flush();
+  await until(() => server().seen.includes('POST workout/log'), 'first upload under way');
+  const session = store.get(sessionProvider.notifier);
+  await session.logout();
+  await session.login(DEMO_MOBILE, DEMO_PASSWORD);
+  server().faults.clear();
+  const fresh = queue().flush();
+  let oldDone = false;
+  void old.then(() => (oldDone = true));
+  await Promise.resolve();
+  expect(oldDone).toBe(false);
+  expect((await old).stoppedEarly).toBe(true);
+  expect(await fresh).toMatchObject({ failed: 0, stoppedEarly: false });
+  expect(queue().queue.pending(1)).toEqual([]);
+  const mine = workoutLogsOf(server().db, 1).map((l) => l.client_uuid);
+  expect(mine.filter((u) => u === 'uuid-j' || u === 'uuid-k').sort()).toEqual(['uuid-j', 'uuid-k']);
+});
+
 it('takes a workout that was refused and then saved off the refused list', async () => {
   const { queue, state } = await queueFor(1);
   // As a crash between the two writes of a refusal leaves it: in both lists.

@@ -40,6 +40,8 @@ export interface WorkoutQueueDeps {
 interface _Pass {
   readonly report: Promise<FlushReport>;
   readonly owner: WorkoutQueueController;
+  /** The sign-in it runs for. */
+  readonly token: string | null;
 }
 
 const _passes = new WeakMap<Prefs, Map<number, _Pass>>();
@@ -71,12 +73,19 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
     if (userId === null) return this._flush();
     const passes = _passesOf(this.deps.prefs);
     const running = passes.get(userId);
+    if (running && running.token !== this.deps.token()) {
+      // A pass of an earlier sign-in, which stops at its next step: a new one follows it.
+      return running.report.then(
+        () => this.flush(),
+        () => this.flush(),
+      );
+    }
     if (running) {
       // A pass started by an earlier controller of this member: show its outcome here too.
       if (running.owner !== this) running.report.then(() => this._reread(), () => this._reread());
       return running.report;
     }
-    const pass: _Pass = { report: this._flush(), owner: this };
+    const pass: _Pass = { report: this._flush(), owner: this, token: this.deps.token() };
     passes.set(userId, pass);
     const forget = () => {
       if (passes.get(userId) === pass) passes.delete(userId);
