@@ -124,6 +124,7 @@ interface Inflight {
   uuid: string;
   /** Whose account the request's token opens, or null without a known token. */
   account: number | null;
+  token: string | null;
   life: number;
   config: InternalAxiosRequestConfig;
   resolve: (r: AxiosResponse) => void;
@@ -214,7 +215,7 @@ class World {
     if (this.inflight.some((f) => f.uuid === uuid && f.life === life)) this.faults.push(`${uuid} posted twice at once`);
     if (this.acked.has(uuid) && life === this.life) this.faults.push(`${uuid} posted again after it was accepted`);
     const account = token === null ? null : (this.tokenOwner.get(token) ?? null);
-    return new Promise((resolve, reject) => this.inflight.push({ uuid, account, life, config, resolve, reject }));
+    return new Promise((resolve, reject) => this.inflight.push({ uuid, account, token, life, config, resolve, reject }));
   }
 
   accept(f: Inflight): void {
@@ -245,7 +246,8 @@ class World {
     switch (o) {
       case 'ok':
         this.accept(f);
-        if (f.life === this.life) this.acked.add(f.uuid);
+        // An answer to an earlier sign-in's request is not acted on, so its workout may go up again.
+        if (f.life === this.life && f.token === this.tokens.token) this.acked.add(f.uuid);
         return respond(201, JSON.stringify({ data: { id: 1, client_uuid: f.uuid } }));
       case 'lostAnswer':
         this.accept(f);
