@@ -16,6 +16,8 @@ export interface NetImageProps {
   cacheWidth?: number;
   /** A cache key of its own; the URL itself when absent. */
   cacheKey?: string;
+  /** What the picture shows, for assistive technology; empty: decorative (its control is named). */
+  alt?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -28,6 +30,7 @@ export function NetImage({
   placeholderIcon = 'image-outline',
   cacheWidth,
   cacheKey,
+  alt = '',
   style,
 }: NetImageProps) {
   const [load, setLoad] = useState<{ url: string; state: _Load } | null>(null);
@@ -39,6 +42,7 @@ export function NetImage({
         <Image
           testID="net-image"
           source={{ uri: url, cacheKey: cacheKey ?? url, width: cacheWidth }}
+          accessibilityLabel={alt}
           cachePolicy="memory-disk"
           contentFit={fit}
           allowDownscaling

@@ -1,11 +1,32 @@
-// The progress area's full-screen pages.
+// The progress area's full-screen pages. Each screen loads when its page first opens.
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { plainPage } from '../../core/router/plain_page';
 import type { RouteList } from '../../core/router/route';
 
 export const progressRoutes: RouteList = [
-  plainPage('/progress', 'ProgressScreen', 'Progress'),
-  plainPage('/progress/add', 'AddMeasurementScreen', 'Add measurement'),
-  plainPage('/progress/photos', 'PhotosScreen', 'Progress photos'),
-  plainPage('/progress/compare', 'CompareScreen', 'Compare'),
+  {
+    path: '/progress',
+    name: 'ProgressScreen',
+    title: 'Progress',
+    screen: lazyScreen(() => import('./progress_screen'), 'ProgressScreen'),
+  },
+  {
+    path: '/progress/add',
+    name: 'AddMeasurementScreen',
+    title: 'Add measurement',
+    screen: lazyScreen(() => import('./add_measurement_screen'), 'AddMeasurementScreen'),
+  },
+  {
+    path: '/progress/photos',
+    name: 'PhotosScreen',
+    title: 'Progress photos',
+    screen: lazyScreen(() => import('./photos_screen'), 'PhotosScreen'),
+  },
+  {
+    path: '/progress/compare',
+    name: 'CompareScreen',
+    title: 'Compare',
+    screen: lazyScreen(() => import('./compare_screen'), 'CompareScreen'),
+  },
   plainPage('/diet', 'DietScreen', 'Diet'),
 ];
