@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   mrp: {
     ...fonts.sans(400),
     fontSize: 13,
-    color: colors.faint,
+    color: colors.muted,
     textDecorationLine: 'line-through',
   },
   off: { ...fonts.sans(600), fontSize: 13, color: '#4ADE80' },

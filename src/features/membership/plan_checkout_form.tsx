@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   saved: { ...fonts.sans(600), marginTop: 8, fontSize: 14, color: _green },
   wallet: { marginTop: 12 },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 12 },
-  gst: { ...fonts.sans(400), marginTop: 8, fontSize: 12, color: colors.faint },
+  gst: { ...fonts.sans(400), marginTop: 8, fontSize: 12, color: colors.muted },
   payError: { marginTop: 12 },
   payButton: { marginTop: 16 },
 });

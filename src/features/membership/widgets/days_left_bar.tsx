@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
   count: { ...fonts.display(800), fontSize: 40, lineHeight: 40 },
   unit: { ...fonts.sans(400), marginLeft: 6, marginBottom: 4, fontSize: 14, color: colors.muted },
   spacer: { flex: 1 },
-  total: { ...fonts.sans(400), marginBottom: 4, fontSize: 13, color: colors.faint },
+  total: { ...fonts.sans(400), marginBottom: 4, fontSize: 13, color: colors.muted },
   track: { height: 8, borderRadius: 4, backgroundColor: '#26282C', marginTop: 10, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   dates: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  date: { ...fonts.sans(400), fontSize: 12, color: colors.faint },
+  date: { ...fonts.sans(400), fontSize: 12, color: colors.muted },
 });

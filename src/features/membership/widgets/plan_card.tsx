@@ -93,10 +93,10 @@ const styles = StyleSheet.create({
   popularText: { ...fonts.sans(700), fontSize: 12, color: colors.onPrimary },
   tagline: { ...fonts.sans(400), marginTop: 4, fontSize: 14, color: colors.muted },
   price: { marginTop: 14 },
-  length: { ...fonts.sans(400), marginTop: 4, fontSize: 13, color: colors.faint },
+  length: { ...fonts.sans(400), marginTop: 4, fontSize: 13, color: colors.muted },
   features: { marginTop: 16, marginBottom: 20, rowGap: 10 },
   feature: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   included: { ...fonts.sans(400), flex: 1, fontSize: 14, color: colors.text },
-  excluded: { ...fonts.sans(400), flex: 1, fontSize: 14, color: colors.faint, textDecorationLine: 'line-through' },
+  excluded: { ...fonts.sans(400), flex: 1, fontSize: 14, color: colors.muted, textDecorationLine: 'line-through' },
   wide: { alignSelf: 'stretch' },
 });
