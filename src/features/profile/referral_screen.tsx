@@ -62,6 +62,7 @@ function ReferralPage({ summary }: { summary: ReferralSummary }) {
   };
   return (
     <ScrollView
+      testID="referral-page"
       contentContainerStyle={styles.content}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />

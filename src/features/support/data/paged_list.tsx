@@ -115,9 +115,13 @@ export function PagedListView<T>({
     previousPage.current = paged.page;
   }, [paged.page, showError]);
 
+  // Rows drawn when the content last reported its size: until new rows have
+  // been measured, the end of the list is not known and nothing is asked for.
+  const measuredRows = useRef(paged.items.length);
   // The hook reads its options afresh at every check.
   const fill = useScrollFill({
-    hasMore: () => errorRef.current == null && paged.items.length > 0 && paged.hasMore,
+    hasMore: () =>
+      errorRef.current == null && paged.items.length > 0 && paged.hasMore && measuredRows.current === paged.items.length,
     loadMore: onLoadMore,
     onError: showError,
   });
@@ -166,6 +170,10 @@ export function PagedListView<T>({
         <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
       }
       {...fill.listProps}
+      onContentSizeChange={(width, height) => {
+        measuredRows.current = paged.items.length;
+        fill.listProps.onContentSizeChange(width, height);
+      }}
     />
   );
 }
@@ -174,7 +182,7 @@ export function PagedFooter({ error, onRetry }: { error: unknown; onRetry: () =>
   if (error == null) {
     return (
       <View style={styles.footer} testID="paged-footer-loading">
-        <ActivityIndicator size={24} color={colors.primary} style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="Loading more" size={24} color={colors.primary} style={styles.spinner} />
       </View>
     );
   }
