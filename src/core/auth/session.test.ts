@@ -21,6 +21,8 @@ let requests: { method: string; path: string; auth: string | undefined }[];
 let failing: Record<string, number>;
 let answering: Record<string, unknown>;
 let holding: Record<string, Promise<void>>;
+/** Paths a guest network's sign-in page answers with 200. */
+let portal: Set<string>;
 
 beforeAll(async () => {
   deadUrl = await closedOrigin();
@@ -30,11 +32,13 @@ beforeEach(async () => {
   failing = {};
   answering = {};
   holding = {};
+  portal = new Set();
   const s = buildServer();
   s.app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
     requests.push({ method: request.method, path, auth: request.headers.authorization });
     if (failing[path] !== undefined) return reply.code(failing[path]).send({ message: 'Chosen failure.' });
+    if (portal.has(path)) return reply.code(200).type('text/html').send('<html><body>Sign in to the guest Wi-Fi</body></html>');
     if (path in holding) await holding[path];
     if (path in answering) return reply.code(200).send({ data: answering[path] });
   });
@@ -108,9 +112,11 @@ describe('restore at start', () => {
     expect(started).toEqual(['hook']);
   });
 
-  // [case, status of "me" (null: no answer), cached user, outcome, token kept, cache kept]
+  // [case, status of "me" (null: no answer, 'page': a sign-in page), cached user, outcome, token kept, cache kept]
   it.each([
     ['no answer, cached user', null, cachedDemo, 'offline', true, true],
+    ["a guest network's sign-in page, cached user", 'page', cachedDemo, 'offline', true, true],
+    ["a guest network's sign-in page, no cached user", 'page', undefined, 'signedOut', true, false],
     ['503, cached user', 503, cachedDemo, 'offline', true, true],
     ['500, no cached user', 500, undefined, 'signedOut', true, false],
     ['no answer, no cached user', null, undefined, 'signedOut', true, false],
@@ -122,7 +128,8 @@ describe('restore at start', () => {
   ] as const)('"me" fails: %s', async (_case, status, cached, outcome, tokenKept, cacheKept) => {
     const stored: Record<string, string> = { auth_token: 'old-token' };
     if (cached !== undefined) stored.auth_user = cached;
-    if (status !== null) failing.me = status;
+    if (status === 'page') portal.add('me');
+    else if (status !== null) failing.me = status;
     const m = make(stored, status === null ? deadUrl : server.url);
     const hook = jest.fn(async () => {});
     m.hooks.onSignedIn.push(hook);

@@ -113,7 +113,7 @@ export class SessionController extends StateHolder<SessionState> {
   /** Re-reads the user; only while signed in (this also brings an offline session online). */
   async refresh(): Promise<void> {
     if (!(this.state instanceof SignedIn)) return;
-    const user = await this.api.get('me');
+    const user = await this._me();
     // A sign-out while the request ran wins over its answer.
     if (!(this.state instanceof SignedIn)) return;
     await this._signedIn(user);
@@ -146,6 +146,15 @@ export class SessionController extends StateHolder<SessionState> {
     await this._clear(SessionTexts.accountDeleted);
   }
 
+  /**
+   * The user of "me". A 2xx that is not the server's own answer (a guest
+   * network's sign-in page) fails like no answer, so it neither signs in an
+   * empty user nor replaces the phone's copy of the member.
+   */
+  private async _me(): Promise<JsonMap> {
+    return asJson((await this.api.envelope('GET', 'me')).data);
+  }
+
   private _unauthorized(): void {
     if (!(this.state instanceof SignedIn) || this.loggingOut) return;
     this._clear(SessionTexts.sessionEnded).catch(() => {
@@ -162,7 +171,7 @@ export class SessionController extends StateHolder<SessionState> {
       }
       let user: JsonMap;
       try {
-        user = await this.api.get('me');
+        user = await this._me();
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (error.status === null || error.status >= 500) await this._restoreOffline();
