@@ -96,6 +96,11 @@ function _visitsOf(db: Db, userId: number): VisitRecord[] {
     .sort((a, b) => (a.check_in_at < b.check_in_at ? 1 : -1));
 }
 
+/** One member's visits, newest first. */
+export function visitsOf(db: Db, userId: number): VisitRecord[] {
+  return _visitsOf(db, userId);
+}
+
 function _todayOf(db: Db, userId: number): VisitRecord | null {
   const today = localDay(new Date());
   return _visitsOf(db, userId).find((v) => v.date === today) ?? null;

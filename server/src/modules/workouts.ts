@@ -363,3 +363,9 @@ export const workoutsModule: Module = (app, db) => {
     return ok(points);
   });
 };
+
+/** Today's plan day and the workout numbers of one member, for the home dashboard. */
+export function workoutSummaryOf(db: Db, userId: number): { today: Json; stats: Json } {
+  const a = area(db);
+  return { today: todayJson(a, userId), stats: statsJson(a, userId) };
+}

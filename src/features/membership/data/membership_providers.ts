@@ -8,6 +8,7 @@ import { apiProvider } from '../../../core/api/api_provider';
 import { JsonRead } from '../../../core/api/json_read';
 import { futureEntry, invalidate, type Container } from '../../../core/config/container';
 import type { AsyncValue } from '../../../core/widgets/screen_states';
+import { dashboardProvider } from '../../home/data/dashboard_provider';
 import { attendanceSummaryProvider } from './checkin_providers';
 import { CurrentMembership, Membership, Plan } from './membership_models';
 import { paymentsProvider } from './payments_provider';
@@ -56,7 +57,8 @@ export const walletBalanceProvider = futureEntry('membershipWallet', (get) => {
 
 /**
  * After a plan was bought or renewed: the current membership, the history, the
- * payments, the wallet balance and the attendance summary, in this order.
+ * payments, the wallet balance and the attendance summary, in this order; and
+ * the home dashboard, whose tab stays mounted beneath the checkout.
  */
 export function invalidateMembership(store: Container): Promise<void> {
   return invalidate(
@@ -66,5 +68,6 @@ export function invalidateMembership(store: Container): Promise<void> {
     paymentsProvider,
     walletBalanceProvider,
     attendanceSummaryProvider,
+    dashboardProvider,
   );
 }

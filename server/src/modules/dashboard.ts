@@ -1,0 +1,80 @@
+// The home dashboard of the signed-in member, drawn from the other areas: the
+// profile, the running membership, workout and visit numbers, today's plan
+// day and the unread count; the demo member also gets a session, an order and
+// picked products.
+import { localDay } from '../dates';
+import type { Db } from '../db';
+import { DASHBOARD_MEMBER_ID, nextSessionStart, nextSessionTrainer, openOrder, picks } from '../fixtures/dashboard';
+import { member, ok, type Json } from '../http';
+import type { Module } from '../module';
+import { bmiOf } from '../user_json';
+import { visitsOf } from './attendance';
+import { currentOf, membershipJson, membershipsOf } from './membership';
+import { unreadCount } from './notifications';
+import { workoutSummaryOf } from './workouts';
+
+/** The server's word for a member without a running active period. */
+function _state(db: Db, userId: number): { membership: Json | null; state: string } {
+  const { current, upcoming } = currentOf(db, userId);
+  if (current && current.status === 'active') return { membership: membershipJson(db, current), state: 'active' };
+  if (current) return { membership: null, state: current.status === 'frozen' ? 'suspended' : current.status };
+  if (upcoming) return { membership: null, state: 'upcoming' };
+  return { membership: null, state: membershipsOf(db, userId).length > 0 ? 'expired' : 'none' };
+}
+
+function _todayWorkout(today: Json): Json | null {
+  const plan = today.plan as Json | null;
+  if (!plan) return null;
+  const day = today.day as Json | null;
+  return {
+    plan: { id: plan.id, name: plan.name },
+    day: day ? { id: day.id, title: day.title, exercises: Array.isArray(day.exercises) ? day.exercises.length : 0 } : null,
+    logged: today.logged_today === true,
+  };
+}
+
+export function dashboardJson(db: Db, userId: number): Json {
+  const user = db.users.find((u) => u.id === userId)!;
+  const m = user.member ?? null;
+  const { membership, state } = _state(db, userId);
+  const workouts = workoutSummaryOf(db, userId);
+  const monthPrefix = localDay(new Date()).slice(0, 7);
+  const demo = userId === DASHBOARD_MEMBER_ID;
+  return {
+    user: { id: user.id, name: user.name, member_code: m?.member_code ?? null, photo_url: m?.photo_url ?? null },
+    membership,
+    membership_state: state,
+    stats: {
+      weight_kg: m?.weight_kg ?? null,
+      target_weight_kg: m?.target_weight_kg ?? null,
+      bmi: bmiOf(m?.height_cm, m?.weight_kg),
+      streak: workouts.stats.streak,
+      workouts_this_week: workouts.stats.this_week,
+      visits_this_month: visitsOf(db, userId).filter((v) => v.date.startsWith(monthPrefix)).length,
+    },
+    today_workout: _todayWorkout(workouts.today),
+    next_booking: demo ? { id: 51, starts_at: nextSessionStart(), trainer: nextSessionTrainer } : null,
+    active_order: demo ? { ...openOrder } : null,
+    recommended_products: demo
+      ? picks.map((p) => ({
+          id: p.id,
+          name: p.name,
+          slug: p.slug,
+          image_url: null,
+          brand: p.brand === null ? null : { name: p.brand },
+          price_paise: p.price_paise,
+          mrp_paise: p.mrp_paise,
+          in_stock: true,
+        }))
+      : [],
+    unread_notifications: unreadCount(db, userId),
+  };
+}
+
+export const dashboardModule: Module = (app, db) => {
+  app.get('/api/v1/dashboard', async (request, reply) => {
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    return ok(dashboardJson(db, user.id));
+  });
+};
