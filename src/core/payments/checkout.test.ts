@@ -2,6 +2,9 @@
  * @jest-environment node
  */
 // Over real HTTP against the stand-in server; the node environment gives axios its http adapter.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { findPayment, purchaseAnswer, razorpaySignature } from '../../../server/src/modules/payments';
 import { closedOrigin } from '../api/api_test_support';
 import { completeCheckout, PayDismissed, PayFailed, PaySuccess, type PayOutcome } from './checkout';
@@ -135,6 +138,23 @@ describe('Razorpay checkout', () => {
     razorpay.externalWallet();
     expect(await outcome).toBeInstanceOf(PaySuccess);
     expect(findPayment(standIn().db, (answer.payment as { id: number }).id)!.status).toBe('paid');
+  });
+
+  it("a verification answered by a guest network's sign-in page is no confirmation", async () => {
+    const portal = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html><body>Sign in to the guest Wi-Fi</body></html>');
+    });
+    await new Promise<void>((r) => portal.listen(0, '127.0.0.1', r));
+    try {
+      const { store, razorpay } = await setup(`http://127.0.0.1:${(portal.address() as AddressInfo).port}`);
+      const outcome = completeCheckout(store, { checkout: { key_id: 'k', order_id: 'order_y' } });
+      await settle();
+      razorpay.success({ paymentId: 'pay_4', orderId: 'order_y', signature: 'sig' });
+      expect(await outcome).toEqual(new PayFailed(unconfirmed));
+    } finally {
+      await new Promise((r) => portal.close(r));
+    }
   });
 
   it('a verification that gets no answer tells the member it may still activate', async () => {

@@ -107,7 +107,9 @@ function _razorpay(store: Container, api: Api, checkout: JsonMap): Promise<PayOu
 
 async function _verify(api: Api, body: Record<string, string | null>): Promise<PayOutcome> {
   try {
-    return _success(await api.post('payment/verify', { body }));
+    // Only the server's own answer confirms a payment; a guest network's
+    // sign-in page answering is no confirmation at all.
+    return _success((await api.envelope('POST', 'payment/verify', { body })).data);
   } catch (e) {
     if (e instanceof ApiException) return new PayFailed(e.status === null ? _unconfirmed : e.message);
     return new PayFailed(_unconfirmed);
@@ -128,9 +130,9 @@ async function _fakeCheckout(
   }
   if (choice === null) return PayDismissed.instance;
   try {
-    const confirmation = await api.post('payment/fake/complete', {
-      body: { payment_id: paymentId, outcome: choice },
-    });
+    const confirmation = (
+      await api.envelope('POST', 'payment/fake/complete', { body: { payment_id: paymentId, outcome: choice } })
+    ).data;
     return choice === 'failure' ? new PayFailed(_testFailed) : _success(confirmation);
   } catch (e) {
     return new PayFailed(e instanceof ApiException ? e.message : _didNotGoThrough);
