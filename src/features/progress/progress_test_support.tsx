@@ -20,6 +20,7 @@ import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
 export interface SeenRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   body: unknown;
 }
 
@@ -39,7 +40,7 @@ export async function startProgressServer(): Promise<ProgressServer> {
   const server: ProgressServer = { ...s, url: '', seen: [], stand: null, close: () => s.app.close() };
   s.app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0]!.replace('/api/v1/', '');
-    if (path.startsWith('progress')) server.seen.push({ method: request.method, path, body: request.body });
+    if (path.startsWith('progress')) server.seen.push({ method: request.method, path, query: { ...(request.query as Record<string, string>) }, body: request.body });
     const answer = server.stand?.(request, reply);
     if (answer) await answer;
     // A stand that sent nothing (it only held the request) lets the server answer.

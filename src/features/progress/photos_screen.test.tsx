@@ -1,0 +1,66 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Toasts } from '../../core/widgets/toasts';
+import { PhotosScreen } from './photos_screen';
+import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+
+let server: ProgressServer;
+beforeEach(async () => {
+  server = await startProgressServer();
+});
+afterEach(async () => {
+  await server.close();
+  act(() => Toasts.hide());
+});
+
+const photo = (id: number, taken_on: string, pose: string, visibility = 'private') => ({
+  id,
+  taken_on,
+  pose,
+  visibility,
+  url: `http://127.0.0.1:9/media/progress/none-${id}`,
+});
+
+/** The photo list the server gives, in place of the seeded one. */
+function photosAre(list: object[]) {
+  server.stand = (request, reply) =>
+    request.method === 'GET' && request.url.endsWith('/progress/photos') ? reply.send({ data: list }) : null;
+}
+
+describe('PhotosScreen', () => {
+  it('shows the newest of two front photos of a day marked +1, and the viewer reaches both', async () => {
+    photosAre([photo(4, '2025-03-05', 'front', 'trainer'), photo(9, '2025-03-05', 'front'), photo(5, '2025-03-05', 'left')]);
+    const store = await signedInStore(server);
+    renderWith(<PhotosScreen />, store);
+    await screen.findByText('5 MAR 2025');
+    screen.getByText('+1');
+    // The unknown pose has no slot; side and back are empty.
+    expect(screen.getAllByRole('button', { name: /, 5 Mar 2025$/ })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Front, 5 Mar 2025' }));
+    screen.getByText('1 of 2');
+    screen.getByText('Only you can see this photo');
+    fireEvent.press(screen.getByRole('button', { name: 'Next photo' }));
+    screen.getByText('Your trainer can see this photo');
+  });
+
+  it.each([
+    [[photo(1, '2025-03-05', 'front')], false],
+    [[photo(1, '2025-03-05', 'front'), photo(2, '2025-03-05', 'side')], true],
+  ])('offers the comparison only with more than one photo (%#)', async (list, offered) => {
+    photosAre(list);
+    const store = await signedInStore(server);
+    renderWith(<PhotosScreen />, store);
+    await screen.findByText('5 MAR 2025');
+    expect(screen.queryByRole('button', { name: 'Compare before & after' }) !== null).toBe(offered);
+  });
+
+  it('shows the empty state without photos', async () => {
+    const store = await signedInStore(server, 2);
+    renderWith(<PhotosScreen />, store);
+    await screen.findByText('No photos yet');
+  });
+});
