@@ -8,7 +8,7 @@ import { activeWorkoutProvider } from './active_workout';
 import type { LoggerSession, WorkoutPayload } from './logger_session';
 import { wholeNumber } from './logger_parts';
 import { invalidateWorkoutData, staleMarker } from './workout_history';
-import { workoutQueueProvider } from './workout_queue';
+import { sendWorkout, workoutQueueProvider } from './workout_queue';
 
 export type FinishOutcome = 'saved' | 'queued';
 
@@ -45,7 +45,9 @@ export async function submitWorkout(
 ): Promise<SubmitAnswer> {
   let outcome: FinishOutcome;
   try {
-    await store.get(apiProvider).post('workout/log', { body });
+    // Only the server's own answer counts as saved: a guest network's sign-in
+    // page answering fails like no answer, and the workout is queued.
+    await sendWorkout(store.get(apiProvider), body);
     outcome = 'saved';
   } catch (error) {
     if (!(error instanceof ApiException)) return { ok: false, error: genericErrorText };

@@ -118,7 +118,7 @@ it('a refusal with a status shows its message and keeps the sheet and the workou
   expect(screen.getByRole('button', { name: 'Save workout' }).props.accessibilityState.disabled).toBe(false);
 });
 
-it.each<Fault>(['offline', 'hang'])('no answer (%s) queues the workout under its client UUID', async (fault) => {
+it.each<Fault>(['offline', 'hang', 'html', 'empty', 'redirect'])('no answer (%s) queues the workout under its client UUID', async (fault) => {
   const { onDone, store } = await openSheet({ fault });
   await save();
   await waitFor(() => expect(onDone).toHaveBeenCalled(), { timeout: 5000 });
