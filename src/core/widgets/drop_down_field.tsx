@@ -2,7 +2,6 @@
 // chosen entry and opens a menu of all entries under itself.
 import React, { useRef, useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors, components, fonts } from '../theme/theme';
+import { AppModal } from './app_modal';
 import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
 import { Icon } from './icon';
 
@@ -126,7 +126,7 @@ export function DropDownField<T>({
           {message}
         </Text>
       ) : null}
-      <Modal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
+      <AppModal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
         <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={close} />
         {anchor ? (
           <View
@@ -153,7 +153,7 @@ export function DropDownField<T>({
             </ScrollView>
           </View>
         ) : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }
