@@ -20,4 +20,4 @@ import { shopModule } from './shop';
 import { walletModule } from './wallet';
 import { workoutsModule } from './workouts';
 
-export const modules: Module[] = [knobsModule, debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, receptionModule, dashboardModule];
+export const modules: Module[] = [knobsModule, debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, receptionModule, dashboardModule, shopModule, cartModule, addressesModule, ordersModule];
