@@ -19,7 +19,7 @@ export interface TestPaymentSheetProps {
 export function TestPaymentSheet({ amountPaise, onDone }: TestPaymentSheetProps) {
   const amount = formatInr(amountPaise);
   return (
-    <BottomSheet testID="test-payment" onDismiss={() => onDone(null)}>
+    <BottomSheet label="Test payment" testID="test-payment" onDismiss={() => onDone(null)}>
       <Text style={styles.title}>TEST PAYMENT</Text>
       <Text style={styles.explanation}>
         {`Online payments are in test mode, so no money moves. Choose how this ${amount} payment should end.`}

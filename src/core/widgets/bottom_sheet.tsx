@@ -29,6 +29,8 @@ export interface BottomSheetProps {
   dismissible?: boolean;
   /** Share of the window's height the sheet takes (0.85 = 85 %); absent = as high as its content. */
   heightFraction?: number;
+  /** The sheet's name for assistive technology (the dialog it is on the web). */
+  label?: string;
   /** Names the panel `<testID>-sheet` and the backdrop `<testID>-backdrop`. */
   testID?: string;
   /** Inner style of the panel (the default pads 20 at the sides). */
@@ -40,6 +42,7 @@ export function BottomSheet({
   onDismiss,
   dismissible = true,
   heightFraction,
+  label,
   testID = 'bottom',
   style,
   children,
@@ -65,10 +68,11 @@ export function BottomSheet({
   const room = window.height - top - keyboard;
   const height = heightFraction == null ? undefined : Math.min(window.height * heightFraction, room);
   return (
-    <AppModal transparent animationType="slide" visible onRequestClose={dismiss}>
+    <AppModal transparent animationType="slide" visible onRequestClose={dismiss} {...dialogName(label)}>
       <View style={[styles.root, { paddingBottom: keyboard }]}>
         <Pressable
           testID={`${testID}-backdrop`}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={styles.backdrop}
           onPress={dismiss}
@@ -94,6 +98,11 @@ export function BottomSheet({
       </View>
     </AppModal>
   );
+}
+
+/** Names the dialog a modal becomes on the web (the phone reads the sheet's own content). */
+export function dialogName(label: string | undefined): object {
+  return label ? { 'aria-label': label } : {};
 }
 
 /** The on-screen keyboard's height while it is shown, else 0 (always 0 on the web). */

@@ -8,6 +8,7 @@ import { format as formatPattern } from 'date-fns/format';
 import { colors, components, fonts, textStyles } from '../theme/theme';
 import { formatDay } from '../utils/format';
 import { AppModal } from './app_modal';
+import { dialogName } from './bottom_sheet';
 import { PrimaryButton, TextButton } from './buttons';
 import { Icon } from './icon';
 
@@ -59,10 +60,16 @@ export function DateDialog({ initial, first, last, onDone, title = 'Select date'
   const canBack = shown > _monthIndex(first);
   const canForward = shown < _monthIndex(last);
   return (
-    <AppModal transparent visible animationType="fade" onRequestClose={() => onDone(null)}>
+    <AppModal transparent visible animationType="fade" onRequestClose={() => onDone(null)} {...dialogName(title)}>
       <View style={styles.scrim}>
-        <Pressable testID="date-dialog-scrim" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => onDone(null)} />
-        <View accessibilityRole="alert" style={styles.dialog}>
+        <Pressable
+          testID="date-dialog-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={() => onDone(null)}
+        />
+        <View style={styles.dialog}>
           <Text style={styles.caption}>{title.toUpperCase()}</Text>
           <Text style={textStyles.headlineMedium}>{formatDay(picked)}</Text>
           <View style={styles.monthRow}>

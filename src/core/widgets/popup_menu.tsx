@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { colors, components, fonts } from '../theme/theme';
 import { AppModal } from './app_modal';
+import { dialogName } from './bottom_sheet';
 import { Icon, type IconName } from './icon';
 
 export interface PopupMenuItem {
@@ -68,8 +69,14 @@ export function PopupMenu({ items, label = 'More options', icon = 'dots-vertical
       >
         <Icon name={icon} size={24} color={color} />
       </Pressable>
-      <AppModal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
-        <Pressable testID="popup-menu-scrim" accessibilityLabel="Close menu" style={styles.scrim} onPress={close} />
+      <AppModal transparent visible={anchor !== null} animationType="fade" onRequestClose={close} {...dialogName(label)}>
+        <Pressable
+          testID="popup-menu-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.scrim}
+          onPress={close}
+        />
         {anchor ? (
           <View accessibilityRole="menu" style={[styles.menu, { top: anchor.top, right: anchor.right }]}>
             {items.map((item) => (

@@ -44,7 +44,7 @@ export const _ExercisePicker = function ExercisePicker({ onDone }: ExercisePicke
   const [query, setQuery] = useState('');
   const [muscle, setMuscle] = useState<string | null>(null);
   return (
-    <BottomSheet testID="exercise-picker" heightFraction={0.85} onDismiss={() => onDone(null)}>
+    <BottomSheet label="Add an exercise" testID="exercise-picker" heightFraction={0.85} onDismiss={() => onDone(null)}>
       <Text style={styles.title}>ADD AN EXERCISE</Text>
       <View style={styles.search}>
         <Icon name="magnify" size={20} color={colors.muted} />

@@ -2,13 +2,14 @@
 // notes; then the save, to the server or, without an answer, to the queue.
 import { useStore } from 'jotai';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts, textStyles } from '../../../core/theme/theme';
 import { formatDay } from '../../../core/utils/format';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { CountedField } from '../../../core/widgets/counted_field';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { pickDate } from '../../../core/widgets/pick_date';
 import { genericErrorText } from '../../../core/widgets/screen_states';
@@ -80,7 +81,7 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
 
   const now = new Date();
   return (
-    <BottomSheet testID="finish" dismissible={!saving} onDismiss={() => onDone(null)}>
+    <BottomSheet label="Finish workout" testID="finish" dismissible={!saving} onDismiss={() => onDone(null)}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <Text style={styles.title}>FINISH WORKOUT</Text>
         <View style={styles.tiles}>
@@ -117,19 +118,16 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
             </Text>
           </Pressable>
         </View>
-        <Text style={styles.notesLabel}>Notes (optional)</Text>
-        <TextInput
-          accessibilityLabel="Notes (optional)"
+        <CountedField
+          label="Notes (optional)"
           value={session.notes}
           onChangeText={(notes) => update((s) => s.copyWith({ notes }))}
-          placeholder="How you felt, what to change next time"
-          placeholderTextColor={colors.faint}
-          multiline
-          numberOfLines={3}
+          hint="How you felt, what to change next time"
           maxLength={notesLimit}
+          minLines={3}
+          maxLines={3}
           style={styles.notes}
         />
-        <Text style={styles.counter}>{`${session.notes.length}/${notesLimit}`}</Text>
         {error ? (
           <View accessibilityRole="alert" style={styles.error}>
             <Text style={styles.errorText}>{error}</Text>
@@ -161,20 +159,7 @@ const styles = StyleSheet.create({
   },
   dateLabel: { ...fonts.sans(500), fontSize: 12, color: components.textField.floatingLabel, marginBottom: 2 },
   dateValue: { ...fonts.sans(400), fontSize: 16, color: colors.text },
-  notesLabel: { ...fonts.sans(500), fontSize: 12, color: colors.muted, marginBottom: 6 },
-  notes: {
-    ...fonts.sans(400),
-    minHeight: 84,
-    padding: 14,
-    borderRadius: components.textField.radius,
-    borderWidth: 1,
-    borderColor: components.textField.border,
-    backgroundColor: components.textField.background,
-    color: colors.text,
-    fontSize: 15,
-    textAlignVertical: 'top',
-  },
-  counter: { ...fonts.sans(400), alignSelf: 'flex-end', fontSize: 12, color: colors.muted, marginTop: 4, marginBottom: 12 },
+  notes: { marginBottom: 12 },
   error: { backgroundColor: '#3A1419', borderRadius: 12, padding: 12, marginBottom: 12 },
   errorText: { ...fonts.sans(500), fontSize: 13.5, color: '#F5F5F4' },
 });
