@@ -1,6 +1,8 @@
 // Shared pieces of the progress screens' tests: a stand-in server whose
 // requests can be watched or answered in their place, and a signed-in
 // container pointed at it. Imported by tests only.
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import { render, waitFor } from '@testing-library/react-native';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Provider } from 'jotai';
@@ -9,6 +11,7 @@ import React, { type ReactElement } from 'react';
 import { buildServer, type StandIn } from '../../../server/src/app';
 import { apiProvider, tokenStoreProvider } from '../../core/api/api_provider';
 import { testClient } from '../../core/api/api_test_support';
+import type { LocalFiles } from '../../core/api/local_files_types';
 import { SignedIn } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { createContainer, type Container } from '../../core/config/container';
@@ -50,9 +53,19 @@ export async function startProgressServer(): Promise<ProgressServer> {
   return server;
 }
 
+/** Files as Node reads them, sent as a blob without a type (as the browser sends a picked one). */
+const _nodeFiles: LocalFiles = {
+  async append(form, field, path, fileName) {
+    form.append(field, new Blob([readFileSync(path)]), fileName);
+  },
+  async write(path, bytes) {
+    writeFileSync(path, bytes);
+  },
+};
+
 /** A container signed in as the seeded member, once its session is restored. */
 export async function signedInStore(server: ProgressServer, userId = 1): Promise<Container> {
-  const { tokens, api } = testClient(server.url);
+  const { tokens, api } = testClient(server.url, { files: _nodeFiles });
   const user = server.db.users.find((u) => u.id === userId)!;
   await tokens.save(server.db.issueToken(user));
   const store = createContainer([
