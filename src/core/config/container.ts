@@ -136,12 +136,13 @@ export type FamilyEntry<A, T> = ((arg: A) => FutureEntry<T>) & {
 export function futureFamily<A, T>(
   key: string,
   build: (get: Getter, arg: A) => () => Promise<T>,
-  options: FutureOptions = {},
+  /** The same for every member, or chosen per argument (e.g. a scope that reads another entry of it). */
+  options: FutureOptions | ((arg: A) => FutureOptions) = {},
 ): FamilyEntry<A, T> {
   const keyFor = (arg: A): QueryKey => [key, arg as unknown];
   const family = atomFamily(
     (arg: A) => {
-      return queryEntry(keyFor(arg), (get) => build(get, arg), options);
+      return queryEntry(keyFor(arg), (get) => build(get, arg), typeof options === 'function' ? options(arg) : options);
     },
     (a, b) => JSON.stringify(a) === JSON.stringify(b),
   );
@@ -164,10 +165,9 @@ export async function invalidate(
   const client = queryClientOf(store);
   await Promise.all(
     entries.map((e) => {
-      if ('notifier' in e) {
-        return (store.set as (entry: unknown, how: 'invalidate') => unknown)(e, 'invalidate') as Promise<void> | undefined;
-      }
-      return client.invalidateQueries({ queryKey: e.queryKey, exact: true });
+      // A future entry may carry a command object as `notifier` too: its query decides.
+      if ('queryKey' in e) return client.invalidateQueries({ queryKey: e.queryKey, exact: true });
+      return (store.set as (entry: unknown, how: 'invalidate') => unknown)(e, 'invalidate') as Promise<void> | undefined;
     }),
   );
 }
@@ -278,7 +278,7 @@ export abstract class StateHolder<S> {
   dispose(): void {}
 }
 
-export type HolderEntry<S, H extends StateHolder<S>> = WritableAtom<S, [], void> & {
+export type HolderEntry<S, H extends StateHolder<any>> = WritableAtom<S, [], void> & {
   readonly notifier: Atom<H>;
 };
 
@@ -319,7 +319,7 @@ export function holderEntry<H extends StateHolder<any>>(
   return Object.assign(entry as unknown as WritableAtom<StateOf<H>, [], void>, { notifier });
 }
 
-export type HolderFamily<A, S, H extends StateHolder<S>> = ((arg: A) => HolderEntry<S, H>) & {
+export type HolderFamily<A, S, H extends StateHolder<any>> = ((arg: A) => HolderEntry<S, H>) & {
   /** The members built so far (for `invalidateFamily`). */
   members(): HolderEntry<S, H>[];
 };
