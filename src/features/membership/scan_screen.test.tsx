@@ -93,12 +93,13 @@ function scan(...codes: (string | undefined)[]) {
 }
 
 const freshCode = () => issueReceptionCode(standIn().db).code;
-const checkIns = (post: jest.SpyInstance) => post.mock.calls.filter(([path]) => path === 'attendance/check-in');
+const checkIns = (send: jest.SpyInstance) =>
+  send.mock.calls.filter(([, path]) => path === 'attendance/check-in').map(([, ...rest]) => rest);
 
 describe('reading a code', () => {
   it('sends the first non-blank code, trimmed, once however many arrive', async () => {
     const { api } = await open();
-    const post = jest.spyOn(api, 'post');
+    const post = jest.spyOn(api, 'envelope');
     const code = freshCode();
     scan('   ', undefined);
     expect(checkIns(post)).toHaveLength(0);
@@ -143,13 +144,23 @@ describe('failures', () => {
       'a 503 answer',
       (api) =>
         jest
-          .spyOn(api, 'post')
+          .spyOn(api, 'envelope')
           .mockRejectedValueOnce(new ApiException('Something went wrong on our side. Please try again.', { status: 503 })),
       'Something went wrong on our side. Please try again.',
     ],
     [
+      "a guest network's sign-in page answering 200",
+      (api) => {
+        const real = api.envelope.bind(api);
+        jest
+          .spyOn(api, 'envelope')
+          .mockImplementationOnce(() => real('POST', '_debug/reply', { query: { html: '<html>Sign in to Wi-Fi</html>' } }));
+      },
+      'No internet connection. Check your connection and try again.',
+    ],
+    [
       'a 500 answer',
-      (api) => jest.spyOn(api, 'post').mockRejectedValueOnce(new ApiException('Server error.', { status: 500 })),
+      (api) => jest.spyOn(api, 'envelope').mockRejectedValueOnce(new ApiException('Server error.', { status: 500 })),
       'Server error.',
     ],
   ])('%s shows the failure view and invalidates nothing', async (_name, arrange, message) => {
@@ -169,7 +180,7 @@ describe('failures', () => {
 
   it('shows the offline failure without an answer, and "Scan again" accepts the same code', async () => {
     const { api } = await open(1, await closedOrigin());
-    const post = jest.spyOn(api, 'post');
+    const post = jest.spyOn(api, 'envelope');
     const code = freshCode();
     scan(code);
     await screen.findByText('NOT CHECKED IN');

@@ -107,7 +107,8 @@ export function ScanScreen(_props: { params: RouteParams }) {
     void (async () => {
       let next: _ScanResult;
       try {
-        const data = await store.get(apiProvider).post('attendance/check-in', { body: { token } });
+        // Only the server's own answer is a check-in: a guest network's sign-in page is no visit.
+        const { data } = await store.get(apiProvider).envelope('POST', 'attendance/check-in', { body: { token } });
         next = new _CheckedIn(Visit.fromJson(asJson(data)));
         void invalidate(store, attendanceSummaryProvider);
         void invalidateFamily(store, attendanceMonthProvider);
