@@ -105,6 +105,7 @@ const _PaymentsList = function PaymentsList({ paged }: { paged: Paged<PaymentRow
 
   return (
     <FlatList
+      testID="payments-list"
       style={styles.fill}
       data={paged.items}
       keyExtractor={(_row, i) => String(i)}
