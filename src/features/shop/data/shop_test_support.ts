@@ -13,19 +13,26 @@ export interface ShopServer extends StandIn {
   seen: string[];
   /** Each request's query, in the same order. */
   queries: Record<string, string>[];
+  /** The bodies of every cart answer (status 200), in the order the server produced them. */
+  cartAnswers: string[];
 }
 
 export async function startShopServer(): Promise<ShopServer> {
   const standIn = buildServer();
   const seen: string[] = [];
   const queries: Record<string, string>[] = [];
+  const cartAnswers: string[] = [];
+  standIn.app.addHook('preSerialization', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/v1/cart') && reply.statusCode === 200) cartAnswers.push(JSON.stringify(payload));
+    return payload;
+  });
   standIn.app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return;
     seen.push(`${request.method} ${request.url.replace(/^\/api\/v1\//, '').split('?')[0]}`);
     queries.push({ ...(request.query as Record<string, string>) });
   });
   const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  return { ...standIn, url, seen, queries };
+  return { ...standIn, url, seen, queries, cartAnswers };
 }
 
 /** One server per test. */
