@@ -1,0 +1,77 @@
+/**
+ * @jest-environment node
+ */
+// The plans page against the stand-in server, and what a plan card shows.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import React from 'react';
+
+import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
+import { AppNavigationContext } from '../../core/router/navigation';
+import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { Plan } from './data/membership_models';
+import { PlansScreen } from './plans_screen';
+import { planFeatureRows, planLengthLine } from './widgets/plan_card';
+
+const server = standInServerFor();
+
+async function until(done: () => boolean) {
+  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(done()).toBe(true);
+}
+
+async function open(userId: number): Promise<FakeNavigation> {
+  const { store } = await signedInContainer(server(), { userId });
+  const nav = fakeNavigation();
+  render(
+    <Provider store={store}>
+      <AppNavigationContext.Provider value={nav}>
+        <PlansScreen />
+      </AppNavigationContext.Provider>
+    </Provider>,
+  );
+  await until(() => !!screen.queryByText('MONTHLY'));
+  return nav;
+}
+
+describe('a plan card', () => {
+  it.each<[number, number, string]>([
+    [30, 150000, '1 month'],
+    [90, 360000, '3 months · about ₹1,200 a month'],
+    [365, 1299900, '1 year · about ₹1,068.41 a month'],
+  ])('tells a plan of %p days at %p paise as %p', (days, price, text) => {
+    expect(planLengthLine(Plan.fromJson({ duration_days: days, price_paise: price }))).toBe(text);
+  });
+
+  it('lists only the highlights, all included, when there are some', () => {
+    expect(planFeatureRows(Plan.fromJson({ highlights: ['Any branch', ' '], features: { gym: true } }))).toEqual([
+      ['Any branch', true],
+    ]);
+  });
+
+  it('lists the seven features, missing ones not included, without highlights', () => {
+    const rows = planFeatureRows(Plan.fromJson({ features: { gym: true } }));
+    expect(rows).toHaveLength(7);
+    expect(rows.filter(([, included]) => included)).toEqual([['Full gym floor access', true]]);
+  });
+});
+
+it('marks the member current plan, which beats "Most popular", and opens checkouts', async () => {
+  const nav = await open(1);
+  // Quarterly is featured and the demo member's plan; its tagline reads "Most popular" too.
+  expect(screen.getByText('Your plan')).toBeTruthy();
+  expect(screen.getAllByText('Most popular')).toHaveLength(1);
+  expect(screen.getAllByLabelText('Renew this plan')).toHaveLength(1);
+  expect(screen.getAllByLabelText('Choose plan')).toHaveLength(3);
+  fireEvent.press(screen.getByLabelText('Renew this plan'));
+  fireEvent.press(screen.getAllByLabelText('Choose plan')[0]);
+  expect(nav.moves).toEqual(['open /membership/plans/2/checkout', 'open /membership/plans/1/checkout']);
+});
+
+it('shows "Most popular" to a member whose only plan is upcoming', async () => {
+  await open(12);
+  // The pill beside the tagline of the same words.
+  expect(screen.getAllByText('Most popular')).toHaveLength(2);
+  expect(screen.queryByText('Your plan')).toBeNull();
+  expect(screen.queryByLabelText('Renew this plan')).toBeNull();
+});
