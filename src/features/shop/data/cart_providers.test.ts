@@ -3,7 +3,7 @@
  */
 // The cart over real HTTP: loads per member, writes, their mends for answers
 // out of order, and a property over random interleavings.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isJsonMap } from '../../../core/api/json_read';
 import { sessionProvider } from '../../../core/auth/session_provider';
