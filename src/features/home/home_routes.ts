@@ -1,5 +1,10 @@
 // The home feature's tab route.
-import { plainPage } from '../../core/router/plain_page';
+import { lazyScreen } from '../../core/router/lazy_screen';
 import type { AppRoute } from '../../core/router/route';
 
-export const homeTab: AppRoute = plainPage('/home', 'HomeScreen', 'Home');
+export const homeTab: AppRoute = {
+  path: '/home',
+  name: 'HomeScreen',
+  title: 'Home',
+  screen: lazyScreen(() => import('./home_screen'), 'HomeScreen'),
+};

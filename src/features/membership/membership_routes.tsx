@@ -3,14 +3,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { plainPage } from '../../core/router/plain_page';
 import { useAppNavigation } from '../../core/router/navigation';
 import type { AppRoute, RouteList, RouteParams } from '../../core/router/route';
 import { colors } from '../../core/theme/theme';
 import { EmptyState } from '../../core/widgets/screen_states';
 import { PageBar } from './widgets/page_bar';
 
-export const checkinTab: AppRoute = plainPage('/checkin', 'CheckinScreen', 'Check in');
+export const checkinTab: AppRoute = {
+  path: '/checkin',
+  name: 'CheckinScreen',
+  title: 'Check in',
+  screen: lazyScreen(() => import('./checkin_screen'), 'CheckinScreen'),
+};
 
 /** A whole number in decimal digits, optionally signed; anything else gives null. */
 export function parsePlanId(text: string | undefined): number | null {
@@ -52,7 +56,12 @@ export const membershipRoutes: RouteList = [
     screen: lazyScreen(() => import('./plans_screen'), 'PlansScreen'),
   },
   { path: '/membership/plans/:planId/checkout', name: 'PlanCheckoutScreen', title: 'Checkout', screen: PlanCheckoutRoute },
-  plainPage('/membership/card', 'MemberCardScreen', 'Member card'),
+  {
+    path: '/membership/card',
+    name: 'MemberCardScreen',
+    title: 'Member card',
+    screen: lazyScreen(() => import('./member_card_screen'), 'MemberCardScreen'),
+  },
   {
     path: '/membership/payments',
     name: 'PaymentsScreen',
@@ -66,7 +75,12 @@ export const membershipRoutes: RouteList = [
     title: 'Scan gym QR',
     screen: lazyScreen(() => import('./scan_screen'), 'ScanScreen'),
   },
-  plainPage('/attendance', 'AttendanceScreen', 'Attendance'),
+  {
+    path: '/attendance',
+    name: 'AttendanceScreen',
+    title: 'Attendance',
+    screen: lazyScreen(() => import('./attendance_screen'), 'AttendanceScreen'),
+  },
 ];
 
 const styles = StyleSheet.create({
