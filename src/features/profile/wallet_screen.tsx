@@ -148,7 +148,11 @@ function BalanceCard({ expiry, amountPaise, referralsOn }: BalanceCardProps) {
     figure = (
       <View style={styles.failed}>
         <Text style={styles.failedText}>{"Couldn't load your balance."}</Text>
-        <TextButton label="Try again" onPressed={() => void invalidate(store, walletSummaryProvider)} />
+        <TextButton
+          label="Try again"
+          onPressed={() => void invalidate(store, walletSummaryProvider)}
+          style={styles.textButton}
+        />
       </View>
     );
   } else {
@@ -189,6 +193,7 @@ const styles = StyleSheet.create({
   placeholder: { marginTop: 10, height: 50, width: 160, borderRadius: 10, backgroundColor: colors.surfaceHighest },
   failed: { marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   failedText: { ...fonts.sans(600), fontSize: 14, color: colors.error, marginRight: 4 },
+  textButton: { minHeight: 48, justifyContent: 'center' },
   note: { ...fonts.sans(400), marginTop: 8, fontSize: 13, lineHeight: 19, color: colors.muted },
   strip: {
     marginTop: 14,

@@ -64,7 +64,11 @@ export function NotificationsScreen() {
         actions={
           <View style={styles.actions}>
             {count > 0 || anyUnread ? (
-              <TextButton label="Mark all read" onPressed={busy ? null : () => void markAll()} />
+              <TextButton
+                label="Mark all read"
+                onPressed={busy ? null : () => void markAll()}
+                style={styles.textButton}
+              />
             ) : null}
             <Pressable
               accessibilityRole="button"
@@ -108,6 +112,7 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  textButton: { minHeight: 48, justifyContent: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   listPadding: { paddingBottom: 32 },
   empty: { paddingTop: 80, flexGrow: 1 },

@@ -66,7 +66,7 @@ export function ReferralShareCard({ summary }: { summary: ReferralSummary }) {
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.link}>
           {summary.link}
         </Text>
-        <TextButton label="Copy link" onPressed={() => void copy('Link', summary.link)} />
+        <TextButton label="Copy link" onPressed={() => void copy('Link', summary.link)} style={styles.textButton} />
       </View>
       <PrimaryButton label="Share invite" icon="share-variant" onPressed={() => void share()} style={styles.share} />
       <OutlinedButton
@@ -99,6 +99,7 @@ const styles = StyleSheet.create({
   code: { ...fonts.display(800), fontSize: 30, letterSpacing: 4, color: colors.text, marginTop: 2 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   linkRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  textButton: { minHeight: 48, justifyContent: 'center' },
   link: { ...fonts.sans(400), flex: 1, fontSize: 13, color: colors.muted },
   share: { marginTop: 12 },
   whatsapp: { marginTop: 10, alignSelf: 'stretch' },
