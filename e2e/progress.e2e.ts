@@ -79,6 +79,14 @@ test('the demo member records a measurement, adds a photo and compares two days'
   await shot('add-measurement-error');
   await checkAccessibility(page, 'the add-measurement page');
 
+  // The day comes from the app's own calendar in the browser.
+  await page.getByRole('button', { name: /^Date, / }).click();
+  await page.getByText('SELECT DATE').waitFor();
+  await page.waitForTimeout(400);
+  await shot('date-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('SELECT DATE').waitFor({ state: 'detached' });
+
   await page.getByRole('textbox', { name: 'Weight', exact: true }).fill('74,5');
   await page.getByRole('button', { name: 'Save measurement' }).click();
   await page.getByText('Measurement saved.').waitFor();
@@ -131,11 +139,22 @@ test('the demo member records a measurement, adds a photo and compares two days'
   );
   await shot('photos-after-upload');
 
+  // The new photo full screen: private until shared.
+  await slot.click();
+  await page.getByText('Only you can see this photo').waitFor();
+  await shot('photo-viewer');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+
   // Compare: the oldest and newest front days.
   await page.getByRole('button', { name: 'Compare before & after' }).click();
   await page.getByText('COMPARE', { exact: true }).waitFor();
   await page.getByText('Time between').waitFor({ timeout: 15_000 });
   await page.getByText('Weight change').waitFor();
+  const oldest = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 63);
+  const oldestText = `${oldest.getDate()} ${oldest.toLocaleString('en-US', { month: 'short' })} ${oldest.getFullYear()}`;
+  assert.match(await page.getByRole('button', { name: 'Before' }).innerText(), new RegExp(oldestText));
+  assert.match(await page.getByRole('button', { name: 'After' }).innerText(), new RegExp(todayText));
   await shot('compare');
   await checkAccessibility(page, 'the compare page');
 });

@@ -1,8 +1,8 @@
 // Records one measurement: the date, the weight (the only required value),
 // height and body fat, and six girths in a card that folds open.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { createRef, useRef, useState, type RefObject } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { apiProvider } from '../../core/api/api_provider';
 import { ApiException } from '../../core/api/api_exception';
@@ -58,6 +58,11 @@ export function AddMeasurementScreen() {
   const [serverErrors, setServerErrors] = useState<Record<string, string[]>>({});
   const [formError, setFormError] = useState<string | null>(null);
   const running = useRef(false);
+  const [inputs] = useState(
+    () => Object.fromEntries(_keys.map((k) => [k, createRef<TextInput>()])) as Record<FieldKey, RefObject<TextInput | null>>,
+  );
+  // The keyboard's action key moves on through the fields on screen.
+  const shown = girthsOpen ? _keys : _keys.filter((k) => !_girthKeys.includes(k));
 
   // The newest reading's height replaces the profile's, unless the member typed one.
   const latestHeight = progress.data?.latest?.heightCm ?? null;
@@ -120,6 +125,11 @@ export function AddMeasurementScreen() {
     }
   };
 
+  const nextOf = (key: FieldKey) => {
+    const i = shown.indexOf(key);
+    return i >= 0 && i < shown.length - 1 ? inputs[shown[i + 1]!] : undefined;
+  };
+
   const field = (key: FieldKey, required = false) => {
     const f = measurementFields.get(key)!;
     return (
@@ -130,7 +140,9 @@ export function AddMeasurementScreen() {
         rule={(v) => validateMeasurement(key, v, required)}
         errorText={serverErrors[key]?.[0] ?? null}
         keyboardType="decimal-pad"
-        returnKeyType="next"
+        inputRef={inputs[key]}
+        next={nextOf(key)}
+        returnKeyType={nextOf(key) ? 'next' : 'done'}
         maxLength={6}
         trailing={<Text style={styles.unit}>{f.unit}</Text>}
         testID={`field-${key}`}

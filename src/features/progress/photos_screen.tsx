@@ -3,6 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import React, { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { invalidate, readFuture } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -174,7 +175,15 @@ function _PoseSlot({ pose, day, photos, onOpen }: _PoseSlotProps) {
         </View>
       ) : null}
       <View style={styles.caption}>
-        <View style={styles.shade} />
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
+          <Defs>
+            <LinearGradient id={`shade-${photo.id}`} x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+              <Stop offset="1" stopColor="#000000" stopOpacity={0.75} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#shade-${photo.id})`} />
+        </Svg>
         <Text style={styles.captionText}>{humanize(pose)}</Text>
         <Icon
           name={photo.sharedWithTrainer ? 'account-group' : 'lock-outline'}
@@ -232,9 +241,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingTop: 18,
+    paddingBottom: 6,
   },
-  // A plain dark fade stands in for the gradient behind the caption.
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   captionText: { ...fonts.sans(700), fontSize: 12, color: colors.text },
 });
