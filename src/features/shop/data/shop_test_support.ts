@@ -3,7 +3,7 @@
 import { buildServer, type StandIn } from '../../../../server/src/app';
 import { apiProvider, tokenStoreProvider } from '../../../core/api/api_provider';
 import { testClient } from '../../../core/api/api_test_support';
-import type { Api } from '../../../core/api/api';
+import type { Api, ApiOptions } from '../../../core/api/api';
 import { sessionProvider } from '../../../core/auth/session_provider';
 import { createContainer, type Container } from '../../../core/config/container';
 
@@ -62,8 +62,12 @@ export interface ShopContainer {
 }
 
 /** A container on the server; signed in as `who` through the session unless null. */
-export async function shopContainer(server: ShopServer, who: { mobile: string; password: string } | null = members.demo): Promise<ShopContainer> {
-  const { tokens, api } = testClient(server.url);
+export async function shopContainer(
+  server: ShopServer,
+  who: { mobile: string; password: string } | null = members.demo,
+  client: Omit<ApiOptions, 'origin'> = {},
+): Promise<ShopContainer> {
+  const { tokens, api } = testClient(server.url, client);
   const store = createContainer([
     [tokenStoreProvider, tokens],
     [apiProvider, api],
