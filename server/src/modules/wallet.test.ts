@@ -44,6 +44,8 @@ describe('wallet', () => {
     expect(walletBalance(standIn.db, 1)).toBe(42000);
     const newest = (await get('wallet/transactions')).json.data[0];
     expect(newest).toMatchObject({ type: 'debit', amount_paise: 8000, balance_after_paise: 42000, source: 'admin' });
+    setWalletBalance(standIn.db, 1, 40000, { source: 'payment', description: 'Monthly plan' });
+    expect((await get('wallet/transactions')).json.data[0]).toMatchObject({ type: 'debit', amount_paise: 2000, source: 'payment', description: 'Monthly plan' });
     expect((await get('wallet', 2)).json.data).toMatchObject({ balance_paise: 0, expiring_soon: { amount_paise: 0 } });
   });
 });

@@ -126,15 +126,20 @@ export function walletBalance(db: Db, userId: number): number {
   return entries[entries.length - 1]?.balance_after_paise ?? 0;
 }
 
-/** Moves the balance to `paise` with one adjustment entry. */
-export function setWalletBalance(db: Db, userId: number, paise: number): void {
+/** Moves the balance to `paise` with one entry (an adjustment unless `source` says what it was). */
+export function setWalletBalance(
+  db: Db,
+  userId: number,
+  paise: number,
+  { source = 'admin', description = null }: { source?: string; description?: string | null } = {},
+): void {
   const diff = paise - walletBalance(db, userId);
   if (diff === 0) return;
   addWalletEntry(db, userId, {
     type: diff > 0 ? 'credit' : 'debit',
     amount_paise: Math.abs(diff),
-    source: 'admin',
-    description: null,
+    source,
+    description,
   });
 }
 
