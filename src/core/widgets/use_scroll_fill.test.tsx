@@ -1,5 +1,6 @@
 // The scroll-and-fill hook on a list whose rows are 80 px high: the test
-// plays the layout engine, reporting the content height after each page.
+// plays the layout engine, reporting the content height after each page, and
+// answers each page request when it chooses.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
@@ -8,28 +9,44 @@ import { useScrollFill } from './use_scroll_fill';
 
 const rowHeight = 80;
 
-/** 45 rows in pages of 20; `fail` lists the page numbers that fail once. */
-function source(fail: number[] = []) {
+/** 45 rows in pages of 20, each page answered (or failed) by the test. */
+function source() {
   const calls: number[] = [];
+  const pending: { ok(): void; fail(): void }[] = [];
   let rows = 20;
   return {
     calls,
     rows: () => rows,
     hasMore: () => rows < 45,
-    async loadMore() {
+    loadMore() {
       const page = rows / 20 + 1;
       calls.push(page);
-      await new Promise((r) => setTimeout(r, 5));
-      if (fail.includes(page)) {
-        fail.splice(fail.indexOf(page), 1);
-        throw new Error(`page ${page} failed`);
-      }
-      rows = Math.min(45, rows + 20);
+      return new Promise<void>((resolve, reject) => {
+        pending.push({
+          ok: () => {
+            rows = Math.min(45, rows + 20);
+            resolve();
+          },
+          fail: () => reject(new Error(`page ${page} failed`)),
+        });
+      });
+    },
+    /** Answers the oldest open request. */
+    answer(ok = true) {
+      const next = pending.shift();
+      if (!next) throw new Error('no request is open');
+      if (ok) next.ok();
+      else next.fail();
+    },
+    get open() {
+      return pending.length;
     },
   };
 }
 
-function List({ src, onError }: { src: ReturnType<typeof source>; onError?: (e: unknown) => void }) {
+type Source = ReturnType<typeof source>;
+
+function List({ src, onError }: { src: Source; onError?: (e: unknown) => void }) {
   const [, redraw] = useState(0);
   const fill = useScrollFill({
     hasMore: src.hasMore,
@@ -46,18 +63,24 @@ function List({ src, onError }: { src: ReturnType<typeof source>; onError?: (e: 
   );
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/** Lets a few frames pass. */
+const frames = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(done()).toBe(true);
+}
 
 function layout(height: number) {
   fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { width: 412, height } } });
 }
 
-function scrollTo(offset: number, viewport: number) {
+function scrollTo(offset: number, viewport: number, src: Source) {
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       layoutMeasurement: { width: 412, height: viewport },
-      contentSize: { width: 412, height: screen.getByText(/rows/).props.children.startsWith('40') ? 3200 : 1600 },
+      contentSize: { width: 412, height: src.rows() * rowHeight },
     },
   });
 }
@@ -66,22 +89,26 @@ it('fills a tall view with every page without scrolling, and stops at the last',
   const src = source();
   render(<List src={src} />);
   layout(3000);
-  for (let i = 0; i < 6; i++) await settle();
+  await until(() => src.open === 1);
+  src.answer();
+  // 40 rows end 200 px below the bottom of the view: still within reach.
+  await until(() => src.open === 1 && src.calls.length === 2);
+  src.answer();
+  await until(() => !!screen.queryByText('45 rows'));
+  await frames();
   expect(src.calls).toEqual([2, 3]);
-  expect(screen.getByText('45 rows')).toBeTruthy();
 });
 
 it('loads nothing before the list is measured, or while more than 400 px remain', async () => {
   const src = source();
   render(<List src={src} />);
-  await settle();
+  await frames();
   expect(src.calls).toEqual([]);
   layout(915);
-  await settle();
-  // 1600 px of rows in a 915 px view: 685 px below.
+  await frames();
+  // 1,600 px of rows in a 915 px view: 685 px below.
   expect(src.calls).toEqual([]);
-  scrollTo(300, 915);
-  await settle();
+  scrollTo(300, 915, src);
   expect(src.calls).toEqual([2]);
 });
 
@@ -89,37 +116,43 @@ it('asks for one page at a time however often the list scrolls', async () => {
   const src = source();
   render(<List src={src} />);
   layout(915);
-  scrollTo(700, 915);
-  scrollTo(710, 915);
-  scrollTo(720, 915);
+  scrollTo(700, 915, src);
+  scrollTo(710, 915, src);
+  await frames();
+  scrollTo(720, 915, src);
   expect(screen.getByText('20 rows, loading')).toBeTruthy();
-  await settle();
   expect(src.calls).toEqual([2]);
+  src.answer();
+  await until(() => !!screen.queryByText('40 rows'));
 });
 
 it('stops filling after a failed page; scrolling still loads', async () => {
-  const src = source([2]);
+  const src = source();
   const errors: unknown[] = [];
   render(<List src={src} onError={(e) => errors.push(e)} />);
   layout(3000);
-  for (let i = 0; i < 4; i++) await settle();
-  expect(src.calls).toEqual([2]);
-  expect(errors).toEqual([new Error('page 2 failed')]);
-  expect(screen.getByText('20 rows, failed')).toBeTruthy();
-  scrollTo(0, 3000);
-  for (let i = 0; i < 4; i++) await settle();
-  // The scroll brought page 2; the page after it waits for the next scroll.
+  await until(() => src.open === 1);
+  src.answer(false);
+  await until(() => !!screen.queryByText('20 rows, failed'));
+  await frames();
+  expect([src.calls, errors]).toEqual([[2], [new Error('page 2 failed')]]);
+  scrollTo(0, 3000, src);
   expect(src.calls).toEqual([2, 2]);
-  expect(screen.getByText('40 rows, failed')).toBeTruthy();
+  src.answer();
+  await until(() => !!screen.queryByText('40 rows, failed'));
+  await frames();
+  // The page after it waits for the next scroll.
+  expect(src.calls).toEqual([2, 2]);
 });
 
 it('tells nobody of a failure that lands after the view closed', async () => {
-  const src = source([2]);
+  const src = source();
   const errors: unknown[] = [];
   const view = render(<List src={src} onError={(e) => errors.push(e)} />);
   layout(3000);
-  await act(() => new Promise((r) => setTimeout(r, 1)));
+  await until(() => src.open === 1);
   view.unmount();
-  await new Promise((r) => setTimeout(r, 30));
+  src.answer(false);
+  await new Promise((r) => setTimeout(r, 20));
   expect([src.calls, errors]).toEqual([[2], []]);
 });
