@@ -24,6 +24,11 @@ after(async () => {
 
 const queueKey = 'workouts.queue.v1';
 
+/** Resolves once no modal is open or still fading out. */
+async function modalsGone(): Promise<void> {
+  await stack.page.waitForFunction(() => document.querySelector('[aria-modal]') === null);
+}
+
 test('a plan day logged with the rest timer, resumed after a reload, saved offline and uploaded once', async () => {
   const { page, context, standIn } = stack;
   await page.clock.install();
@@ -73,6 +78,7 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
   await shot('finish-sheet');
   await page.getByRole('button', { name: 'Save workout' }).click();
   await page.getByText('SAVED ON YOUR PHONE', { exact: true }).waitFor({ timeout: 20000 });
+  await modalsGone();
   await checkAccessibility(page, 'saved on the phone');
   await shot('done-queued');
   const queued = await page.evaluate((k) => localStorage.getItem(k), queueKey);
@@ -110,4 +116,62 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
       [4, 8, 50, false],
     ],
   );
+});
+
+test('a free workout built from the library while a plan day waits, saved online', async () => {
+  const { page, standIn } = stack;
+  await signIn(stack, '9876543210');
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
+  await openPath(page, '/workouts/log/41');
+  await page.getByText('PUSH DAY', { exact: true }).waitFor({ timeout: 20000 });
+
+  await openPath(page, '/workouts/log/free');
+  await page.getByText('You have an unfinished workout', { exact: true }).waitFor({ timeout: 20000 });
+  await checkAccessibility(page, 'another workout in progress');
+  await shot('other-workout');
+  await page.getByRole('button', { name: 'Discard it and start this one' }).click();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
+  await page.getByText('FREE WORKOUT', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Add your first exercise', { exact: true }).waitFor();
+  await modalsGone();
+  assert.equal(await page.getByRole('button', { name: 'Finish workout' }).isDisabled(), true);
+  await checkAccessibility(page, 'an empty free workout');
+  await shot('free-empty');
+
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  await page.getByText('ADD AN EXERCISE', { exact: true }).waitFor();
+  await page.getByRole('dialog').waitFor();
+  await page.getByRole('button', { name: 'Add Bench Press' }).waitFor({ timeout: 20000 });
+  await checkAccessibility(page, 'exercise picker');
+  await shot('picker');
+  await page.getByPlaceholder('Search, e.g. bench press').fill('dumbbell');
+  await page.getByRole('button', { name: 'Add Bench Press' }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Add Dumbbell Row' }).click();
+  await page.getByText('Dumbbell Row', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Dumbbell Row options' }).click();
+  await page.getByRole('menuitem', { name: 'How to do it' }).waitFor();
+  await shot('card-menu');
+  await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 20, y: 880 } });
+  await page.getByRole('menuitem', { name: 'How to do it' }).waitFor({ state: 'hidden' });
+
+  await page.getByRole('checkbox', { name: 'Set 1 done' }).click();
+  await page.getByRole('button', { name: 'Finish workout' }).click();
+  await page.getByRole('dialog').waitFor();
+  await page.getByRole('button', { name: /^Date, / }).click();
+  await page.getByText('SELECT DATE', { exact: true }).waitFor();
+  await page.getByRole('dialog', { name: 'Select date' }).waitFor();
+  await checkAccessibility(page, 'date dialog');
+  await shot('date-dialog');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('SELECT DATE', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Save workout' }).click();
+  await page.getByText('WORKOUT SAVED', { exact: true }).waitFor({ timeout: 20000 });
+  await modalsGone();
+  await checkAccessibility(page, 'workout saved');
+  await shot('done-saved');
+  const free = workoutLogsOf(standIn.db, 1).filter((l) => l.workout_plan_day_id === null && l.client_uuid);
+  assert.equal(free.length, 1);
+  await page.getByRole('button', { name: 'View history' }).click();
+  await page.waitForURL('**/workouts/history');
 });

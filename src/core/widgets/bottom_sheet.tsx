@@ -35,6 +35,8 @@ export interface BottomSheetProps {
   testID?: string;
   /** Inner style of the panel (the default pads 20 at the sides). */
   style?: StyleProp<ViewStyle>;
+  /** Drawn above the sheet and its backdrop, across the whole window (a dialog the sheet opens). */
+  overlay?: ReactNode;
   children: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export function BottomSheet({
   label,
   testID = 'bottom',
   style,
+  overlay,
   children,
 }: BottomSheetProps) {
   // Outside a safe-area provider (tests, early start-up) the sheet simply has no insets.
@@ -95,6 +98,7 @@ export function BottomSheet({
           <View style={styles.handle} />
           {children}
         </View>
+        {overlay}
       </View>
     </AppModal>
   );

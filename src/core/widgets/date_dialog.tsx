@@ -21,6 +21,12 @@ export interface DateDialogProps {
   /** The chosen day at local midnight, or null when the dialog was closed. */
   onDone(day: Date | null): void;
   title?: string;
+  /**
+   * Drawn in place, over whatever it is put on (a sheet's overlay), instead of
+   * in a modal window of its own: a window above another modal window would
+   * leave the one below without its dialog role on the web.
+   */
+  inline?: boolean;
 }
 
 export function startOfDay(d: Date): Date {
@@ -50,7 +56,7 @@ export function monthGrid(year: number, month: number): (Date | null)[][] {
 const _weekdays = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const _monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
-export function DateDialog({ initial, first, last, onDone, title = 'Select date' }: DateDialogProps) {
+export function DateDialog({ initial, first, last, onDone, title = 'Select date', inline = false }: DateDialogProps) {
   const [picked, setPicked] = useState(() => clampDay(initial, first, last));
   const [shown, setShown] = useState(() => _monthIndex(picked));
   const lo = startOfDay(first).getTime();
@@ -59,85 +65,90 @@ export function DateDialog({ initial, first, last, onDone, title = 'Select date'
   const month = shown % 12;
   const canBack = shown > _monthIndex(first);
   const canForward = shown < _monthIndex(last);
-  return (
-    <AppModal transparent visible animationType="fade" onRequestClose={() => onDone(null)} {...dialogName(title)}>
-      <View style={styles.scrim}>
-        <Pressable
-          testID="date-dialog-scrim"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={() => onDone(null)}
-        />
-        <View style={styles.dialog}>
-          <Text style={styles.caption}>{title.toUpperCase()}</Text>
-          <Text style={textStyles.headlineMedium}>{formatDay(picked)}</Text>
-          <View style={styles.monthRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Previous month"
-              accessibilityState={{ disabled: !canBack }}
-              disabled={!canBack}
-              onPress={() => setShown((m) => m - 1)}
-              style={styles.arrow}
-            >
-              <Icon name="chevron-left" size={24} color={canBack ? colors.text : colors.line} />
-            </Pressable>
-            <Text style={styles.month}>{formatPattern(new Date(year, month, 1), 'MMMM yyyy')}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Next month"
-              accessibilityState={{ disabled: !canForward }}
-              disabled={!canForward}
-              onPress={() => setShown((m) => m + 1)}
-              style={styles.arrow}
-            >
-              <Icon name="chevron-right" size={24} color={canForward ? colors.text : colors.line} />
-            </Pressable>
-          </View>
-          <View style={styles.week}>
-            {_weekdays.map((w, i) => (
-              <Text key={i} style={[styles.cell, styles.weekday]}>
-                {w}
-              </Text>
-            ))}
-          </View>
-          {monthGrid(year, month).map((week, i) => (
-            <View key={i} style={styles.week}>
-              {week.map((day, j) => {
-                if (day === null) return <View key={j} style={styles.cell} />;
-                const t = day.getTime();
-                const allowed = t >= lo && t <= hi;
-                const on = t === picked.getTime();
-                return (
-                  <Pressable
-                    key={j}
-                    accessibilityRole="button"
-                    accessibilityLabel={formatPattern(day, 'EEEE, d MMMM yyyy')}
-                    accessibilityState={{ disabled: !allowed, selected: on }}
-                    disabled={!allowed}
-                    onPress={() => setPicked(day)}
-                    style={[styles.cell, on ? styles.picked : null]}
-                  >
-                    <Text style={[styles.day, { color: on ? colors.onPrimary : allowed ? colors.text : colors.line }]}>
-                      {day.getDate()}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+  const content = (
+    <View style={[styles.scrim, inline ? styles.inline : null]} {...(inline ? { role: 'dialog', ...dialogName(title) } : null)}>
+      <Pressable
+        testID="date-dialog-scrim"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={() => onDone(null)}
+      />
+      <View style={styles.dialog}>
+        <Text style={styles.caption}>{title.toUpperCase()}</Text>
+        <Text style={textStyles.headlineMedium}>{formatDay(picked)}</Text>
+        <View style={styles.monthRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous month"
+            accessibilityState={{ disabled: !canBack }}
+            disabled={!canBack}
+            onPress={() => setShown((m) => m - 1)}
+            style={styles.arrow}
+          >
+            <Icon name="chevron-left" size={24} color={canBack ? colors.text : colors.line} />
+          </Pressable>
+          <Text style={styles.month}>{formatPattern(new Date(year, month, 1), 'MMMM yyyy')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next month"
+            accessibilityState={{ disabled: !canForward }}
+            disabled={!canForward}
+            onPress={() => setShown((m) => m + 1)}
+            style={styles.arrow}
+          >
+            <Icon name="chevron-right" size={24} color={canForward ? colors.text : colors.line} />
+          </Pressable>
+        </View>
+        <View style={styles.week}>
+          {_weekdays.map((w, i) => (
+            <Text key={i} style={[styles.cell, styles.weekday]}>
+              {w}
+            </Text>
           ))}
-          <View style={styles.actions}>
-            <TextButton label="Cancel" onPressed={() => onDone(null)} />
-            <PrimaryButton label="OK" onPressed={() => onDone(picked)} style={styles.ok} />
+        </View>
+        {monthGrid(year, month).map((week, i) => (
+          <View key={i} style={styles.week}>
+            {week.map((day, j) => {
+              if (day === null) return <View key={j} style={styles.cell} />;
+              const t = day.getTime();
+              const allowed = t >= lo && t <= hi;
+              const on = t === picked.getTime();
+              return (
+                <Pressable
+                  key={j}
+                  accessibilityRole="button"
+                  accessibilityLabel={formatPattern(day, 'EEEE, d MMMM yyyy')}
+                  accessibilityState={{ disabled: !allowed, selected: on }}
+                  disabled={!allowed}
+                  onPress={() => setPicked(day)}
+                  style={[styles.cell, on ? styles.picked : null]}
+                >
+                  <Text style={[styles.day, { color: on ? colors.onPrimary : allowed ? colors.text : colors.line }]}>
+                    {day.getDate()}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </View>
+        ))}
+        <View style={styles.actions}>
+          <TextButton label="Cancel" onPressed={() => onDone(null)} />
+          <PrimaryButton label="OK" onPressed={() => onDone(picked)} style={styles.ok} />
         </View>
       </View>
+    </View>
+  );
+  if (inline) return content;
+  return (
+    <AppModal transparent visible animationType="fade" onRequestClose={() => onDone(null)} {...dialogName(title)}>
+      {content}
     </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
+  inline: { ...StyleSheet.absoluteFill, zIndex: 10 },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 16 },
   dialog: {
     width: '100%',

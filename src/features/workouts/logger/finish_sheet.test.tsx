@@ -4,7 +4,10 @@
 // The finish sheet against the stand-in server over real HTTP, with its faults.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { format as formatPattern } from 'date-fns/format';
 import React from 'react';
+
+import { formatDay } from '../../../core/utils/format';
 
 import { workoutLogsOf } from '../../../../server/src/modules/workouts';
 import { Prefs } from '../../../core/config/prefs';
@@ -146,4 +149,35 @@ it('a queue that cannot store the workout is no success: message, workout kept, 
   expect(onDone).not.toHaveBeenCalled();
   expect(controller.state?.clientUuid).toBe('uuid-finish-1');
   expect(screen.getByRole('button', { name: 'Save workout' }).props.accessibilityState.disabled).toBe(false);
+});
+
+it('picks the day from today and the 59 days before it, kept with the workout in progress', async () => {
+  const { controller } = await openSheet();
+  const today = new Date();
+  const label = (d: Date) => formatPattern(d, 'EEEE, d MMMM yyyy');
+  const back = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+  fireEvent.press(screen.getByRole('button', { name: /^Date, / }));
+  expect(screen.getByText('SELECT DATE')).toBeTruthy();
+  // Tomorrow and the 60th day back may sit in another month: only those shown are checked.
+  const tomorrow = screen.queryByRole('button', { name: label(back(-1)) });
+  if (tomorrow) expect(tomorrow).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: label(back(1)) }));
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.queryByText('SELECT DATE')).toBeNull();
+  expect(controller.state?.performedOn).toEqual(back(1));
+  expect(screen.getByRole('button', { name: `Date, ${formatDay(back(1))}` })).toBeTruthy();
+
+  // Back to the earliest month the range reaches.
+  fireEvent.press(screen.getByRole('button', { name: /^Date, / }));
+  for (let i = 0; i < 3; i++) {
+    const previous = screen.getByRole('button', { name: 'Previous month' });
+    if (previous.props.accessibilityState?.disabled) break;
+    fireEvent.press(previous);
+  }
+  expect(screen.getByRole('button', { name: label(back(59)) })).not.toBeDisabled();
+  const beyond = screen.queryByRole('button', { name: label(back(60)) });
+  if (beyond) expect(beyond).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(controller.state?.performedOn).toEqual(back(1));
 });

@@ -10,8 +10,8 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { CountedField } from '../../../core/widgets/counted_field';
+import { DateDialog } from '../../../core/widgets/date_dialog';
 import { PrimaryButton } from '../../../core/widgets/buttons';
-import { pickDate } from '../../../core/widgets/pick_date';
 import { genericErrorText } from '../../../core/widgets/screen_states';
 import { activeWorkoutProvider } from '../data/active_workout';
 import { checkWorkout, submitWorkout, type FinishResult } from '../data/finish_workout';
@@ -50,10 +50,11 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
     store.get(activeWorkoutProvider.notifier).update(change);
   };
 
-  const chooseDay = async () => {
+  // The day is picked in the app's own calendar, drawn over the sheet.
+  const [picking, setPicking] = useState<{ first: Date; last: Date } | null>(null);
+  const chooseDay = () => {
     const now = new Date();
-    const day = await pickDate({ initial: session.performedOn, first: new Date(now.getTime() - _earliestMs), last: now });
-    if (day !== null && mounted.current) update((s) => s.copyWith({ performedOn: day }));
+    setPicking({ first: new Date(now.getTime() - _earliestMs), last: now });
   };
 
   const save = async () => {
@@ -81,7 +82,27 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
 
   const now = new Date();
   return (
-    <BottomSheet label="Finish workout" testID="finish" dismissible={!saving} onDismiss={() => onDone(null)}>
+    <BottomSheet
+      label="Finish workout"
+      testID="finish"
+      dismissible={!saving}
+      // The back gesture closes the calendar first.
+      onDismiss={() => (picking ? setPicking(null) : onDone(null))}
+      overlay={
+        picking ? (
+          <DateDialog
+            inline
+            initial={session.performedOn}
+            first={picking.first}
+            last={picking.last}
+            onDone={(day) => {
+              setPicking(null);
+              if (day !== null) update((s) => s.copyWith({ performedOn: day }));
+            }}
+          />
+        ) : null
+      }
+    >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <Text style={styles.title}>FINISH WORKOUT</Text>
         <View style={styles.tiles}>
@@ -109,7 +130,7 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Date, ${formatDay(session.performedOn)}`}
-            onPress={() => void chooseDay()}
+            onPress={chooseDay}
             style={[styles.half, styles.dateBox]}
           >
             <Text style={styles.dateLabel}>Date</Text>
