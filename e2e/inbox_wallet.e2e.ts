@@ -45,13 +45,19 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
   });
 }
 
+/** Signs in and waits for the start-up redirect to land, so it cannot undo the next move. */
+async function signInHome(who: number): Promise<void> {
+  await signIn(stack, who);
+  await stack.page.waitForURL((u) => u.pathname === '/home', { timeout: 15_000 });
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 test('inbox, wallet and referral for the demo member', async () => {
   const { page } = stack;
-  await signIn(stack, 1);
+  await signInHome(1);
   await openPath(page, '/notifications');
   await page.getByRole('heading', { name: 'NOTIFICATIONS' }).waitFor({ timeout: 15_000 });
   await rowCount(page, 20);
@@ -118,7 +124,7 @@ test('inbox, wallet and referral for the demo member', async () => {
 
 test('an empty inbox says so', async () => {
   const { page } = stack;
-  await signIn(stack, 2);
+  await signInHome(2);
   await openPath(page, '/notifications');
   await page.getByText("You're all caught up", { exact: true }).waitFor({ timeout: 15_000 });
   await checkAccessibility(page, '/notifications, empty');
