@@ -94,7 +94,7 @@ const _Body = function Body({ membership }: { membership: CurrentMembership }) {
       <AppCard padding={0}>
         <_LinkRow icon="badge-account-horizontal-outline" label="Digital member card" onPress={() => nav.open('/membership/card')} />
         <View style={styles.divider} />
-        <_LinkRow icon="receipt" label="Payments & invoices" onPress={() => nav.open('/membership/payments')} />
+        <_LinkRow icon="receipt-text-outline" label="Payments & invoices" onPress={() => nav.open('/membership/payments')} />
         <View style={styles.divider} />
         <_LinkRow icon="calendar-month-outline" label="Attendance" onPress={() => nav.open('/attendance')} />
       </AppCard>

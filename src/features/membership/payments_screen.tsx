@@ -95,7 +95,7 @@ const _PaymentsList = function PaymentsList({ paged }: { paged: Paged<PaymentRow
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
         <EmptyState
-          icon="receipt"
+          icon="receipt-text-outline"
           title="No payments yet"
           message="Your membership, store and trainer payments show up here."
         />

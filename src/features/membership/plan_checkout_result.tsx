@@ -47,7 +47,7 @@ export function PlanCheckoutResult({
     actions = (
       <>
         <PrimaryButton label="View membership" onPressed={onViewMembership} />
-        <OutlinedButton label="Payments & invoices" icon="receipt" onPressed={onPayments} style={styles.wide} />
+        <OutlinedButton label="Payments & invoices" icon="receipt-text-outline" onPressed={onPayments} style={styles.wide} />
       </>
     );
   } else if (outcome instanceof PayFailed) {
