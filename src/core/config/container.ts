@@ -300,16 +300,25 @@ export function holderEntry<H extends StateHolder<any>>(
   options: HolderOptions<H> = {},
 ): HolderEntry<StateOf<H>, H> {
   const generation = atom(0);
+  // The containers in which a holder is built now (one reloading in place must not be built just to reload).
+  const built = new WeakSet<Container>();
   const notifier = atom((get) => {
     get(generation);
-    return create(containerOf(get), get);
+    const store = containerOf(get);
+    built.add(store);
+    return create(store, get);
   });
   const entry = atom(
     (get) => get(get(notifier).stateAtom) as StateOf<H>,
     (get, set, how?: 'invalidate') => {
-      if (how === 'invalidate' && options.onInvalidate) return options.onInvalidate(get(notifier));
+      const store = containerOf(get);
+      if (how === 'invalidate' && options.onInvalidate) {
+        // Not built (or dropped): the next watcher loads it afresh anyway.
+        return built.has(store) ? options.onInvalidate(get(notifier)) : undefined;
+      }
       // Called on unmount of an auto-dispose holder: drop it so the next watcher gets a new one.
       get(notifier).dispose();
+      built.delete(store);
       set(generation, (g) => g + 1);
     },
   );

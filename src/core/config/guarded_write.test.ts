@@ -108,4 +108,12 @@ describe('pagedFamily', () => {
     // Unwatched: dropped and forgotten; the next watcher starts afresh.
     expect(letters.members()).toHaveLength(0);
   });
+
+  it('an invalidation does not build a list nobody has opened', async () => {
+    const store = createContainer();
+    asked.length = 0;
+    await invalidate(store, letters({ p: 'z' }));
+    await tick();
+    expect(asked).toEqual([]);
+  });
 });
