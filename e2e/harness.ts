@@ -91,6 +91,8 @@ export async function signIn(stack: Stack, who: number | string): Promise<void> 
   });
   await page.reload();
   await restored;
+  // The start-up redirect leaves the splash after "me"; a path opened before that would be undone.
+  await page.waitForURL((url) => !url.pathname.startsWith('/splash'), { timeout: 30_000 });
 }
 
 /** Moves the open app to a path as the browser's history would. */
