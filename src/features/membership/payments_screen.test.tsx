@@ -127,6 +127,16 @@ describe('the list', () => {
     expect(pages()).toEqual(['1', '2', '2']);
   });
 
+  it('shows a failed first page with a retry that loads the list afresh', async () => {
+    server.failing.set('payments?page=1&per_page=20', 503);
+    const { store } = await open(1);
+    await until(() => !!screen.queryByText("Couldn't load this"));
+    server.failing.clear();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await until(() => rows(store) === 20);
+    expect(screen.getByText('Quarterly membership')).toBeTruthy();
+  });
+
   it('shows the empty state for a member without payments', async () => {
     await open(10);
     await until(() => !!screen.queryByText('No payments yet'));
