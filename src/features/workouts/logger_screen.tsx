@@ -25,6 +25,7 @@ import type { LoggedSet } from './data/workout_models';
 import { lastSetsProvider, workoutsProvider } from './data/workout_providers';
 import { _ExerciseCard } from './logger/exercise_card';
 import { _ExercisePicker } from './logger/exercise_picker';
+import { FieldChain, FieldChainContext } from './logger/field_chain';
 import { _FinishSheet } from './logger/finish_sheet';
 import { _DoneView, _OtherWorkoutView, _RestoredBanner, freeLoggerPath } from './logger/logger_views';
 import { _RestBar } from './logger/rest_bar';
@@ -212,6 +213,7 @@ const _Logger = function Logger({ session, now, store, restored, onLeave, onFini
   const nav = useAppNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const [sheet, setSheet] = useState<_Sheet>(null);
+  const [fields] = useState(() => new FieldChain());
   const controller = store.get(activeWorkoutProvider.notifier);
   const update = (change: (s: LoggerSession) => LoggerSession) => store.get(activeWorkoutProvider.notifier).update(change);
 
@@ -263,24 +265,26 @@ const _Logger = function Logger({ session, now, store, restored, onLeave, onFini
           />
         }
       />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {restored ? <_RestoredBanner session={session} onDiscard={() => void discard()} /> : null}
-        {session.exercises.length === 0 ? (
-          <View style={styles.empty}>
-            <EmptyState
-              icon="dumbbell"
-              title="Add your first exercise"
-              message="Build today's session from the exercise library."
-            />
-          </View>
-        ) : null}
-        {session.exercises.map((exercise, i) => (
-          <View key={exercise.key} style={styles.card}>
-            <_ExerciseCard session={session} exercise={exercise} number={i + 1} onUpdate={update} clock={_clock} />
-          </View>
-        ))}
-        <OutlinedButton label="Add exercise" icon="plus" onPressed={() => setSheet('picker')} />
-      </ScrollView>
+      <FieldChainContext.Provider value={fields}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {restored ? <_RestoredBanner session={session} onDiscard={() => void discard()} /> : null}
+          {session.exercises.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="dumbbell"
+                title="Add your first exercise"
+                message="Build today's session from the exercise library."
+              />
+            </View>
+          ) : null}
+          {session.exercises.map((exercise, i) => (
+            <View key={exercise.key} style={styles.card}>
+              <_ExerciseCard session={session} exercise={exercise} number={i + 1} onUpdate={update} clock={_clock} />
+            </View>
+          ))}
+          <OutlinedButton label="Add exercise" icon="plus" onPressed={() => setSheet('picker')} />
+        </ScrollView>
+      </FieldChainContext.Provider>
       {rest ? (
         <_RestBar
           rest={rest}

@@ -2,12 +2,14 @@
 // update function into the session, which the test holds like the logger does.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ConfirmHost } from '../../../core/widgets/confirm';
 import { Exercise } from '../data/exercise_models';
 import { LoggerExercise, LoggerSession } from '../data/logger_session';
 import { _ExerciseCard } from './exercise_card';
+import { FieldChain, FieldChainContext } from './field_chain';
 import { filterNumber } from './num_field';
 import { setRestSignals } from './rest_signals';
 
@@ -147,5 +149,32 @@ describe('the menu', () => {
     await choose('Remove exercise');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
     expect(seen.session!.exercises).toHaveLength(0);
+  });
+});
+
+describe('the keyboard\'s "next" key', () => {
+  it('moves from weight to reps, to the next set and on to the next exercise', () => {
+    const chain = new FieldChain();
+    const two = session(2).addExercise(bench, null);
+    render(
+      <FieldChainContext.Provider value={chain}>
+        <AppNavigationContext.Provider value={nav}>
+          {two.exercises.map((ex, i) => (
+            <_ExerciseCard key={ex.key} session={two} exercise={ex} number={i + 1} onUpdate={() => {}} clock={() => new Date()} />
+          ))}
+        </AppNavigationContext.Provider>
+      </FieldChainContext.Provider>,
+    );
+    const fields = screen.UNSAFE_getAllByType(TextInput);
+    // The registered inputs are these instances: their focus is watched.
+    fields.forEach((f) => Object.assign(f.instance, { focus: jest.fn(), blur: jest.fn() }));
+    const submit = (i: number) => fireEvent(fields[i], 'submitEditing');
+    const focused = () => fields.findIndex((f) => (f.instance as unknown as { focus: jest.Mock }).focus.mock.calls.length > 0);
+    submit(0);
+    expect(focused()).toBe(1);
+    (fields[1].instance as unknown as { focus: jest.Mock }).focus.mockClear();
+    submit(3);
+    // Set 2's reps of the first exercise leads to set 1's weight of the second.
+    expect(focused()).toBe(4);
   });
 });

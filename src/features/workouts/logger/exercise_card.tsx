@@ -108,6 +108,7 @@ export const _ExerciseCard = function ExerciseCard({ session, exercise, number, 
               hint={'\u2013'}
               label={`Set ${n} weight in kg`}
               decimal
+              chain={{ id: `${key}-w-${i}`, order: [number, i, 0] }}
               onChanged={(text) => onUpdate((s) => s.updateSet(key, i, (x) => x.copyWith({ weight: text })))}
             />
             <Text style={[styles.times, styles.timesText]}>×</Text>
@@ -117,6 +118,7 @@ export const _ExerciseCard = function ExerciseCard({ session, exercise, number, 
               hint="0"
               label={`Set ${n} reps`}
               decimal={false}
+              chain={{ id: `${key}-r-${i}`, order: [number, i, 1] }}
               onChanged={(text) => onUpdate((s) => s.updateSet(key, i, (x) => x.copyWith({ reps: text })))}
             />
             <View style={styles.doneCol}>

@@ -1,9 +1,10 @@
 // One number cell of a set row: keeps what the member typed, and lets only
 // digits (and for a weight "." or ",") through, up to a fixed length.
-import React, { useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, fonts } from '../../../core/theme/theme';
+import { FieldChainContext } from './field_chain';
 
 const _weightChars = /[^0-9.,]/g;
 const _repsChars = /[^0-9]/g;
@@ -23,15 +24,32 @@ export interface NumFieldProps {
   /** A weight, which takes a decimal number. */
   decimal: boolean;
   onChanged(text: string): void;
+  /** Its place among the page's fields, for the keyboard's "next" key. */
+  chain?: { id: string; order: readonly number[] };
 }
 
 // Starts from `value`; later changes of it do not rewrite the field (a new
 // key starts a new one), so a rebuild every second keeps what is typed.
-export const _NumField = function NumField({ value, hint, label, decimal, onChanged }: NumFieldProps) {
+export const _NumField = function NumField({ value, hint, label, decimal, onChanged, chain }: NumFieldProps) {
   const [text, setText] = useState(value);
   const [focused, setFocused] = useState(false);
+  const fields = useContext(FieldChainContext);
+  const input = useRef<TextInput>(null);
+  const id = chain?.id;
+  const order = chain?.order.join('.');
+  useEffect(() => {
+    if (!fields || id === undefined || order === undefined || !input.current) return undefined;
+    return fields.add(id, order.split('.').map(Number), input.current);
+  }, [fields, id, order]);
   return (
     <TextInput
+      ref={input}
+      submitBehavior="submit"
+      onSubmitEditing={() => {
+        const next = fields && id !== undefined ? fields.next(id) : null;
+        if (next) next.focus();
+        else input.current?.blur();
+      }}
       value={text}
       accessibilityLabel={label}
       placeholder={hint}
