@@ -46,7 +46,7 @@ function source() {
 
 type Source = ReturnType<typeof source>;
 
-function List({ src, onError }: { src: Source; onError?: (e: unknown) => void }) {
+function List({ src, onError, sizeLag = 0 }: { src: Source; onError?: (e: unknown) => void; sizeLag?: number }) {
   const [, redraw] = useState(0);
   const fill = useScrollFill({
     hasMore: src.hasMore,
@@ -55,7 +55,12 @@ function List({ src, onError }: { src: Source; onError?: (e: unknown) => void })
   });
   const rows = src.rows();
   const { onContentSizeChange } = fill.listProps;
-  useEffect(() => onContentSizeChange(412, rows * rowHeight), [rows, onContentSizeChange]);
+  useEffect(() => {
+    if (sizeLag === 0) return onContentSizeChange(412, rows * rowHeight);
+    // The layout engine reports the new height some frames after the rows arrive.
+    const id = setTimeout(() => onContentSizeChange(412, rows * rowHeight), sizeLag);
+    return () => clearTimeout(id);
+  }, [rows, onContentSizeChange, sizeLag]);
   return (
     <ScrollView testID="list" {...fill.listProps}>
       <Text>{`${rows} rows${fill.loadingMore ? ', loading' : ''}${fill.loadMoreFailed ? ', failed' : ''}`}</Text>
@@ -124,6 +129,23 @@ it('asks for one page at a time however often the list scrolls', async () => {
   expect(src.calls).toEqual([2]);
   src.answer();
   await until(() => !!screen.queryByText('40 rows'));
+});
+
+it('waits for the new rows to be measured before judging the distance again', async () => {
+  const src = source();
+  render(<List src={src} sizeLag={120} />);
+  layout(915);
+  await frames();
+  await frames();
+  scrollTo(300, 915, src);
+  expect(src.calls).toEqual([2]);
+  src.answer();
+  await until(() => !!screen.queryByText('40 rows'));
+  // Before the lagging height arrives the old one would still put the end in reach.
+  await frames();
+  await frames();
+  await frames();
+  expect(src.calls).toEqual([2]);
 });
 
 it('stops filling after a failed page; scrolling still loads', async () => {

@@ -57,6 +57,9 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
   // Refs as well as state: checks run between renders and must see the latest.
   const busy = useRef(false);
   const failed = useRef(false);
+  // A page has arrived but its rows are not measured yet: the old content
+  // height would put the end within reach and ask for page after page.
+  const measuring = useRef(false);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
 
   const maybeLoadMore = useCallback(() => {
@@ -69,6 +72,9 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
     busy.current = true;
     setLoadingMore(true);
     void loadMore()
+      .then(() => {
+        measuring.current = true;
+      })
       .catch((error: unknown) => {
         failed.current = true;
         if (!mounted.current) return;
@@ -82,7 +88,7 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
   }, [mounted]);
 
   const fill = useCallback(() => {
-    if (!failed.current) maybeLoadMore();
+    if (!failed.current && !measuring.current) maybeLoadMore();
   }, [maybeLoadMore]);
 
   // After every frame drawn.
@@ -93,6 +99,7 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
       onScroll: (event) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
         metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+        measuring.current = false;
         maybeLoadMore();
       },
       onLayout: (event) => {
@@ -101,6 +108,7 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
       },
       onContentSizeChange: (_width, height) => {
         metrics.current = { ...metrics.current, content: height };
+        measuring.current = false;
         fill();
       },
       scrollEventThrottle: 16,
