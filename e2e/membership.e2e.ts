@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { walletBalance } from '../server/src/modules/wallet';
 import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
 
@@ -20,6 +22,11 @@ after(async () => {
   await stack?.close();
 });
 
+/** Pages below the top one stay mounted, hidden: only what is on screen counts. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
 async function shot(name: string): Promise<void> {
   await stack.page.screenshot({ path: join(shots, `${name}.png`), fullPage: false });
 }
@@ -28,43 +35,43 @@ test('a new member buys the monthly plan with FIT10 and the wallet, then downloa
   const { page } = stack;
   await signIn(stack, '9876500010');
   await openPath(page, '/membership/plans');
-  await page.getByText('PLANS', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('MONTHLY', { exact: true }).waitFor();
+  await shown(page.getByText('PLANS', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText('MONTHLY', { exact: true })).waitFor();
   await checkAccessibility(page, '/membership/plans');
   await shot('plans');
 
   // The first plan card is Monthly.
   await page.getByRole('button', { name: 'Choose plan' }).first().click();
-  await page.getByText('CHECKOUT', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('Your membership starts today once payment is complete.').waitFor();
+  await shown(page.getByText('CHECKOUT', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText('Your membership starts today once payment is complete.')).waitFor();
   await checkAccessibility(page, 'the checkout');
 
   const coupon = page.getByLabel('Coupon code');
   await coupon.fill(' fit10 ');
   await page.getByRole('button', { name: 'Apply' }).click();
-  await page.getByText('FIT10 applied — you save ₹150').waitFor();
+  await shown(page.getByText('FIT10 applied — you save ₹150')).waitFor();
   assert.equal(await coupon.inputValue(), 'FIT10');
 
   await page.getByRole('switch', { name: 'Use wallet balance' }).click();
-  const toPay = page.getByText('To pay', { exact: true }).locator('..');
+  const toPay = shown(page.getByText('To pay', { exact: true })).locator('..');
   await toPay.getByText('₹850', { exact: true }).waitFor();
-  await page.getByText('Test mode — no real money is charged').waitFor();
+  await shown(page.getByText('Test mode — no real money is charged')).waitFor();
   await shot('checkout');
   await page.getByRole('button', { name: 'Pay ₹850' }).click();
 
   // The test-mode sheet.
-  await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor();
   await page.getByRole('button', { name: 'Pay ₹850' }).last().click();
-  await page.getByText("YOU'RE IN!", { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText(/Invoice INV\//).waitFor();
+  await shown(page.getByText("YOU'RE IN!", { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText(/Invoice INV\//)).waitFor();
   await checkAccessibility(page, 'the purchase result');
   await shot('paid');
 
   await page.getByRole('button', { name: 'Payments & invoices' }).click();
-  await page.getByText('PAYMENTS', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('₹850', { exact: true }).waitFor();
-  await page.getByText('Paid', { exact: true }).waitFor();
-  await page.getByText('1 payment', { exact: true }).waitFor();
+  await shown(page.getByText('PAYMENTS', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText('₹850', { exact: true })).waitFor();
+  await shown(page.getByText('Paid', { exact: true })).waitFor();
+  await shown(page.getByText('1 payment', { exact: true })).waitFor();
   await checkAccessibility(page, '/membership/payments');
   await shot('payments');
 
@@ -77,9 +84,9 @@ test('a new member buys the monthly plan with FIT10 and the wallet, then downloa
   assert.equal(readFileSync(saved).subarray(0, 4).toString('latin1'), '%PDF');
 
   await openPath(page, '/membership');
-  await page.getByText('MEMBERSHIP', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('MONTHLY', { exact: true }).waitFor();
-  await page.getByText('App / website', { exact: false }).waitFor();
+  await shown(page.getByText('MEMBERSHIP', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText('MONTHLY', { exact: true })).waitFor();
+  await shown(page.getByText('App / website', { exact: false })).waitFor();
   await checkAccessibility(page, '/membership');
   await shot('membership');
 
@@ -90,23 +97,23 @@ test('the demo member pages through payments and sees the membership with its hi
   const { page } = stack;
   await signIn(stack, '9876500016');
   await openPath(page, '/membership/payments');
-  await page.getByText('PAYMENTS', { exact: true }).waitFor({ timeout: 15_000 });
+  await shown(page.getByText('PAYMENTS', { exact: true })).waitFor({ timeout: 15_000 });
   // The view fills itself and loads on scroll to the end: all 45 in the end.
   for (let i = 0; i < 10; i++) {
-    if (await page.getByText('45 payments', { exact: true }).isVisible()) break;
+    if (await shown(page.getByText('45 payments', { exact: true })).isVisible()) break;
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 6000);
     await page.waitForTimeout(400);
   }
-  await page.getByText('45 payments', { exact: true }).waitFor({ timeout: 10_000 });
+  await shown(page.getByText('45 payments', { exact: true })).waitFor({ timeout: 10_000 });
   await shot('payments-45');
 
   await signIn(stack, 1);
   await openPath(page, '/membership');
-  await page.getByText('QUARTERLY', { exact: true }).first().waitFor({ timeout: 15_000 });
-  await page.getByText('Current plan', { exact: false }).waitFor();
+  await shown(page.getByText('QUARTERLY', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText('Current plan', { exact: false })).waitFor();
   await shot('membership-demo');
   await openPath(page, '/membership/payments');
-  await page.getByText('INV/2024/0012', { exact: false }).first().waitFor({ timeout: 15_000 });
+  await shown(page.getByText('INV/2024/0012', { exact: false })).waitFor({ timeout: 15_000 });
   await shot('payments-demo');
 });
