@@ -3,7 +3,7 @@
 // container pointed at it. Imported by tests only.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { render, waitFor } from '@testing-library/react-native';
+import { configure, render, waitFor } from '@testing-library/react-native';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Provider } from 'jotai';
 import React, { type ReactElement } from 'react';
@@ -19,6 +19,9 @@ import { AppNavigationContext } from '../../core/router/navigation';
 import { ToastHost } from '../../core/widgets/toasts';
 import { ConfirmHost } from '../../core/widgets/confirm';
 import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+
+// Answers come over real HTTP; a busy machine may take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface SeenRequest {
   method: string;
