@@ -31,6 +31,8 @@ function _Tap({ label, enabled, busy, onPressed, ripple, hitSlop, style, childre
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={busy === undefined ? { disabled: !enabled } : { disabled: !enabled, busy }}
+      // The web reads busy from the ARIA attribute only.
+      aria-busy={busy === true ? true : undefined}
       disabled={!enabled}
       onPress={enabled ? () => onPressed?.() : undefined}
       android_ripple={ripple ? { color: ripple } : undefined}

@@ -22,6 +22,8 @@ export function CheckBoxRow({ label, value, onChanged, style, testID }: CheckBox
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled: !enabled }}
+      // The web reads the state from the ARIA attribute only.
+      aria-checked={value}
       disabled={!enabled}
       onPress={enabled ? () => onChanged?.(!value) : undefined}
       style={[styles.row, style]}

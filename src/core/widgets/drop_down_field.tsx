@@ -101,6 +101,7 @@ export function DropDownField<T>({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: anchor !== null, disabled: !enabled }}
+        aria-expanded={anchor !== null}
         {...a11y}
         disabled={!enabled}
         onPress={enabled ? open : undefined}

@@ -196,9 +196,9 @@ describe('text and danger buttons', () => {
   });
 
   it('the danger outlined button is red until it is busy', () => {
-    const { rerender } = render(<DangerOutlinedButton label="Cancel order" icon="close-circle-outline" onPressed={() => {}} />);
+    const { rerender } = render(<DangerOutlinedButton label="Cancel order" icon="close" onPressed={() => {}} />);
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Cancel order' }).props.style).borderColor).toBe(colors.error);
-    rerender(<DangerOutlinedButton label="Cancel order" icon="close-circle-outline" busy onPressed={() => {}} />);
+    rerender(<DangerOutlinedButton label="Cancel order" icon="close" busy onPressed={() => {}} />);
     expect(screen.getByRole('button', { name: 'Cancel order' }).props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('button-busy')).toBeTruthy();
   });
