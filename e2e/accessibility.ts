@@ -61,3 +61,31 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
     `accessibility of ${what}`,
   );
 }
+
+/** Controls on screen smaller than 48 x 48 CSS pixels (the web has no touch slop), by name and size. */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=switch], [role=radio], [role=menuitem]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && style.visibility !== 'hidden';
+      if (!onScreen || el.closest('[aria-hidden=true]')) continue;
+      // A field's own box is the drawn field around it; the input inside may be shorter.
+      if (el.matches('input, textarea')) continue;
+      if (box.width < 48 || box.height < 48) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Fails the road when a control on screen is under 48 x 48 on the web. */
+export async function checkTouchTargets(page: Page, what: string): Promise<void> {
+  assert.deepEqual(await smallTouchTargets(page), [], `touch targets of ${what}`);
+}

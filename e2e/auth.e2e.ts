@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../server/src/fixtures/users';
-import { checkAccessibility, startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, startStack, WEB, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -69,14 +69,17 @@ test('a first run shows the onboarding, then the demo member signs in with a pas
   await page.waitForURL(/\/onboarding$/, wait);
   await text(page, 'WALK IN WITH').waitFor(wait);
   await checkAccessibility(page, '/onboarding');
+  await checkTouchTargets(page, '/onboarding');
   await button(page, 'Skip').click();
   await page.waitForURL(/\/login$/, wait);
   await text(page, 'WELCOME BACK').waitFor(wait);
   await checkAccessibility(page, '/login');
+  await checkTouchTargets(page, '/login');
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
   await onHome(page);
   await shown(page.getByRole('tab', { name: 'Home', selected: true })).waitFor(wait);
   await checkAccessibility(page, 'the signed-in shell');
+  await checkTouchTargets(page, 'the signed-in shell');
   // The onboarding was marked seen: a signed-out visit now opens the sign-in page.
   assert.equal(await page.evaluate(() => localStorage.getItem('onboarding_seen')), 'true');
   await page.context().close();
@@ -90,6 +93,7 @@ test('signs in with a one-time code filled from the debug code', async () => {
   await text(page, 'ONE-TIME CODE').waitFor(wait);
   assert.equal(await field(page, 'Mobile number or email').inputValue(), DEMO_MOBILE);
   await checkAccessibility(page, '/login/otp');
+  await checkTouchTargets(page, '/login/otp');
   await button(page, 'Send code').click();
   await text(page, `Sent to ${DEMO_MOBILE}. It expires in 5 minutes.`).waitFor(wait);
   assert.match(await field(page, 'One-time code').inputValue(), /^\d{6}$/);
@@ -110,6 +114,7 @@ test('a new member registers, verifies the mobile number and lands on home', asy
   await button(page, 'Join Quenta Redurez').click();
   await text(page, 'JOIN QUENTA REDUREZ').waitFor(wait);
   await checkAccessibility(page, '/register');
+  await checkTouchTargets(page, '/register');
   await field(page, 'Full name').fill('Meera Iyer');
   await field(page, 'Mobile number').fill('9988776655');
   await field(page, 'Email (optional)').fill('meera@example.com');
@@ -121,6 +126,7 @@ test('a new member registers, verifies the mobile number and lands on home', asy
   await text(page, 'We sent a 6-digit code to +91 9988776655.').waitFor(wait);
   assert.match(await field(page, 'One-time code').inputValue(), /^\d{6}$/);
   await checkAccessibility(page, '/register/verify');
+  await checkTouchTargets(page, '/register/verify');
   await button(page, 'Verify').click();
   await onHome(page);
   await text(page, 'Mobile number verified.').waitFor(wait);
@@ -144,6 +150,7 @@ test('a password reset, then sign-in with the new password', async () => {
   await button(page, 'Forgot password?').click();
   await text(page, 'RESET PASSWORD').waitFor(wait);
   await checkAccessibility(page, '/forgot-password');
+  await checkTouchTargets(page, '/forgot-password');
   await field(page, 'Mobile number or email').fill(DEMO_MOBILE);
   await button(page, 'Send code').click();
   await text(page, `If ${DEMO_MOBILE} has an account, a code is on its way.`).waitFor(wait);

@@ -28,6 +28,9 @@ test('opening "/login" fetches no scanner, camera or video code; the scan page f
   await page.goto(`${WEB}/login`);
   await page.getByText('WELCOME BACK', { exact: true }).waitFor({ timeout: 20_000 });
   const scripts = scriptsOf(fetched);
+  // The page itself loads only the app's own bundle; shared screen code comes with the first screen.
+  const html = await (await fetch(`${WEB}/login`)).text();
+  assert.deepEqual([...html.matchAll(/<script src="[^"]*\/([a-z_-]+)-[0-9a-f]+\.js"/g)].map((m) => m[1]), ['__expo-metro-runtime', 'index']);
   assert.ok(scripts.some((s) => s.startsWith('login_screen')), `the sign-in screen is a chunk of its own: ${scripts.join(', ')}`);
   assert.deepEqual(
     fetched.filter((u) => heavy.test(new URL(u).pathname)),

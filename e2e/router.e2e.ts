@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { appConfigState } from '../server/src/modules/app_config';
-import { checkAccessibility, openPath, startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, openPath, startStack, WEB, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -56,7 +56,10 @@ test('once onboarding was seen, a signed-out deep link ends on the sign-in page'
 
 test('a signed-out member on the code sign-in with a query stays there', async () => {
   await storeBeforeLoad({ onboarding_seen: 'true' });
-  await stack.page.goto(`${WEB}/login/otp?id=9876543210`);
+  // Opened once the session is known: a link opened during the restore waits on the splash, then goes by the rule.
+  await stack.page.goto(`${WEB}/login`);
+  await pathBecomes('/login');
+  await openPath(stack.page, '/login/otp?id=9876543210');
   await stack.page.waitForTimeout(1500);
   await pathBecomes('/login/otp');
 });
@@ -112,6 +115,7 @@ test('an offered update shows the banner until "Later"', async () => {
   const banner = page.getByText('A new version of the app is available.');
   await banner.waitFor({ timeout: 20000 });
   await checkAccessibility(page, '/home with the update banner');
+  await checkTouchTargets(page, '/home with the update banner');
   await page.getByText('Later', { exact: true }).click();
   await banner.waitFor({ state: 'hidden' });
 });

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { deferCommonChunk } from './defer_common_chunk.mjs';
+
 /** Exports the web app into `outDir` with `origin` inlined as the server origin. */
 export function buildWeb(outDir, origin, { quiet = false } = {}) {
   // No --clear: metro.config.js keys its cache on the inlined values.
@@ -11,6 +13,7 @@ export function buildWeb(outDir, origin, { quiet = false } = {}) {
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
   });
+  deferCommonChunk(outDir);
 }
 
 /** Whether the export's code holds `origin` (it is inlined as a string literal). */

@@ -14,11 +14,13 @@ import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
 import { openLinkCallback } from './core/push/open_link';
 import { pushServiceProvider } from './core/push/push_service_provider';
+import { installDeferredChunk } from './core/router/deferred_chunk';
 import { routeTableProvider } from './core/router/route_table';
 import { buildRouteTable } from './app_routes';
 import { MarlekApp } from './marlek_app';
 
 export async function main(): Promise<void> {
+  installDeferredChunk();
   await startUp();
 }
 

@@ -1,6 +1,6 @@
 import { deviceName, FALLBACK_DEVICE_NAME } from './device_name';
 
-jest.mock('expo-device', () => ({ manufacturer: 'Google', modelName: 'Pixel 8' }));
+jest.mock('./device_module', () => ({ loadDeviceModule: async () => ({ manufacturer: 'Google', modelName: 'Pixel 8' }) }));
 
 describe('deviceName', () => {
   it('joins the phone\'s manufacturer and model', async () => {

@@ -1,6 +1,5 @@
 // The name of this phone in the server's list of signed-in devices.
-import * as Device from 'expo-device';
-
+import { loadDeviceModule } from './device_module';
 export const FALLBACK_DEVICE_NAME = 'Quenta Redurez app';
 
 export interface DeviceInfo {
@@ -8,7 +7,8 @@ export interface DeviceInfo {
   modelName: string | null;
 }
 
-function _readDevice(): DeviceInfo {
+async function _readDevice(): Promise<DeviceInfo> {
+  const Device = await loadDeviceModule();
   return { manufacturer: Device.manufacturer, modelName: Device.modelName };
 }
 

@@ -2,8 +2,6 @@
 // session on the phone: every move to signed out empties the image cache. One
 // subscription to the session catches every road there (sign-out, a 401, a
 // deleted account, a failed restore), which the sign-out hooks do not.
-import { Image } from 'expo-image';
-
 import type { Container } from '../config/container';
 import { SignedOut } from './session';
 import { sessionProvider } from './session_provider';
@@ -13,8 +11,14 @@ export interface ImageCache {
   clearDiskCache(): Promise<boolean>;
 }
 
+// The image library loads with the first screen that shows a picture, not with the first page.
+const _imageCache: ImageCache = {
+  clearMemoryCache: () => import('expo-image').then((m) => m.Image.clearMemoryCache()),
+  clearDiskCache: () => import('expo-image').then((m) => m.Image.clearDiskCache()),
+};
+
 /** Starts the watch; gives the function that stops it. */
-export function clearImagesOnSignOut(store: Container, cache: ImageCache = Image): () => void {
+export function clearImagesOnSignOut(store: Container, cache: ImageCache = _imageCache): () => void {
   let out = store.get(sessionProvider) instanceof SignedOut;
   return store.sub(sessionProvider, () => {
     const now = store.get(sessionProvider) instanceof SignedOut;

@@ -79,12 +79,12 @@ export function UpdateBanner({ offered, storeUrl, top }: UpdateBannerProps) {
     >
       <Icon name="update" size={18} color={colors.primary} />
       <Text style={[styles.text, { color: colors.onPrimaryContainer }]}>{updateText}</Text>
-      <Pressable accessibilityRole="button" hitSlop={8} onPress={() => store.get(_updateDismissedProvider.notifier).dismiss()}>
+      <Pressable accessibilityRole="button" style={styles.actionTap} onPress={() => store.get(_updateDismissedProvider.notifier).dismiss()}>
         <Text style={[styles.action, { color: colors.muted }]}>Later</Text>
       </Pressable>
       {/* Offered only where it can go: a link of another scheme is never opened. */}
       {isOpenableStoreUrl(storeUrl) ? (
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => openStoreUrl(storeUrl)}>
+        <Pressable accessibilityRole="button" style={styles.actionTap} onPress={() => openStoreUrl(storeUrl)}>
           <Text style={[styles.action, { color: colors.primary }]}>Update</Text>
         </Pressable>
       ) : null}
@@ -103,4 +103,6 @@ const styles = StyleSheet.create({
   update: { backgroundColor: colors.primaryContainer },
   text: { ...fonts.sans(500), flex: 1, fontSize: 13, lineHeight: 18 },
   action: { ...fonts.sans(700), fontSize: 13, paddingHorizontal: 6, paddingVertical: 4 },
+  // A 48 x 48 target around the smaller word, taking no more room in the strip (the web has no touch slop).
+  actionTap: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -12.5 },
 });

@@ -1,9 +1,9 @@
 // The brand mark, drawn in code on a 40 × 40 grid, and the word mark beside it.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Line, Polygon } from 'react-native-svg';
 
 import { fonts } from '../theme/theme';
+import { LogoArt } from './logo_art';
 
 /** What assistive technology reads for the logo. */
 export const logoName = 'Quenta Fitness';
@@ -17,28 +17,8 @@ export interface LogoMarkProps {
 export function LogoMark({ size, height = size }: LogoMarkProps) {
   return (
     <View role="img" aria-label={logoName} style={{ width: size, height }}>
-      <_Mark size={size} height={height} />
+      <LogoArt size={size} height={height} />
     </View>
-  );
-}
-
-function _Mark({ size, height }: { size: number; height: number }) {
-  // Width and height scale separately, so a space that is not square stretches the symbol.
-  return (
-    <Svg width={size} height={height} viewBox="0 0 40 40" preserveAspectRatio="none" testID="logo-mark">
-      <Polygon points="20,2.5 39,37 29.4,37 20,19.2 10.6,37 1,37" fill="#F5B400" />
-      <Polygon points="20,24.5 25.6,35 14.4,35" fill="#F5F5F4" />
-      <Line
-        x1={6.5}
-        y1={37}
-        x2={33.5}
-        y2={37}
-        stroke="#F5B400"
-        strokeOpacity={0.55}
-        strokeWidth={1.6}
-        strokeLinecap="round"
-      />
-    </Svg>
   );
 }
 
@@ -57,7 +37,7 @@ export function Logo({ size, tagline = false }: LogoProps) {
   return (
     // One image named for the brand; the word mark inside is not read letter by letter.
     <View style={styles.row} role="img" aria-label={logoName}>
-      <_Mark size={m.mark} height={m.mark} />
+      <LogoArt size={m.mark} height={m.mark} />
       <View style={[styles.column, { marginLeft: m.gap }]}>
         <Text style={[styles.word, { fontSize: m.word, lineHeight: m.word }]}>QUENTA FITNESS</Text>
         {tagline ? (

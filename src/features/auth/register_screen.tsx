@@ -188,14 +188,11 @@ export function RegisterScreen() {
 
 function _GoalChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      {selected ? <Icon name="check" size={16} color={colors.onPrimaryContainer} style={styles.chipIcon} /> : null}
-      <Text style={styles.chipLabel}>{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress} style={styles.chipTap}>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        {selected ? <Icon name="check" size={16} color={colors.onPrimaryContainer} style={styles.chipIcon} /> : null}
+        <Text style={styles.chipLabel}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -214,9 +211,18 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipSelected: { backgroundColor: components.chip.selected },
+  // The 34 px chip inside a 48 px tall target that takes no more room (the web has no touch slop).
+  chipTap: { paddingVertical: 7, marginVertical: -7 },
   chipIcon: { marginRight: 6 },
   chipLabel: { ...fonts.sans(500), fontSize: 14, color: colors.text },
-  referralButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 10 },
+  // 48 px tall to touch, in the room of its 41 px.
+  referralButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 13.5,
+    marginVertical: -3.5,
+  },
   referralLabel: { ...components.textButton.label, color: components.textButton.text, marginLeft: 8 },
   submit: { marginTop: 12 },
   terms: { ...fonts.sans(400), fontSize: 12, color: colors.muted, textAlign: 'center', marginTop: 14 },

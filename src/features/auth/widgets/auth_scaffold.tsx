@@ -32,7 +32,6 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={() => nav.back()}
-            hitSlop={8}
             style={styles.back}
           >
             <Icon name="arrow-left" size={24} color={colors.text} />
@@ -58,7 +57,8 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  // 48 x 48 to touch, in the room of the 40 x 40 button.
+  back: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   fill: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   title: { ...textStyles.displaySmall, marginTop: 20 },

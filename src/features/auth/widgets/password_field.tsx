@@ -44,7 +44,6 @@ export function PasswordField(props: PasswordFieldProps) {
           onPress={() => setHidden((h) => !h)}
           accessibilityRole="button"
           accessibilityLabel={tip}
-          hitSlop={8}
           style={styles.toggle}
         >
           <Icon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={22} color={colors.muted} />
@@ -55,5 +54,14 @@ export function PasswordField(props: PasswordFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingLeft: 12 },
+  // A 48 x 48 target (the web has no touch slop) that takes the room of the 22 px eye and its 12 px gap.
+  toggle: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -13,
+    marginRight: -13,
+    marginLeft: -1,
+  },
 });

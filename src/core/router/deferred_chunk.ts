@@ -1,0 +1,2 @@
+// On the phone every screen is bundled: nothing to wait for.
+export function installDeferredChunk(): void {}
