@@ -31,7 +31,6 @@ export class CartNotifier {
     private readonly api: Api,
     /** Whose cart this is; null: signed out. */
     readonly userId: number | null,
-    private readonly epoch: number,
   ) {}
 
   /** The entry's loader: the empty cart for nobody, else GET cart. */
@@ -114,17 +113,13 @@ export class CartNotifier {
     this._reloadDue = false;
     if (this._live) void invalidate(this.store, cartProvider);
   }
-
-  /** For tests: the member and sign-in this notifier belongs to. */
-  get scope(): [number | null, number] {
-    return [this.userId, this.epoch];
-  }
 }
 
-/** One notifier per member and sign-in. */
-export const cartNotifierProvider = valueEntry(
-  (get) => new CartNotifier(containerOf(get), get(apiProvider), get(cartUserIdProvider), get(userEpochProvider)),
-);
+/** One notifier per member and sign-in (the epoch counts sign-ins of a new id). */
+export const cartNotifierProvider = valueEntry((get) => {
+  get(userEpochProvider);
+  return new CartNotifier(containerOf(get), get(apiProvider), get(cartUserIdProvider));
+});
 
 const _cartEntry = futureEntry(
   'cart',
