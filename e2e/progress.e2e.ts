@@ -84,6 +84,7 @@ test('the demo member records a measurement, adds a photo and compares two days'
   await page.getByText('SELECT DATE').waitFor();
   await page.waitForTimeout(400);
   await shot('date-dialog');
+  await checkAccessibility(page, 'the date calendar');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('SELECT DATE').waitFor({ state: 'detached' });
 
@@ -143,6 +144,7 @@ test('the demo member records a measurement, adds a photo and compares two days'
   await slot.click();
   await page.getByText('Only you can see this photo').waitFor();
   await shot('photo-viewer');
+  await checkAccessibility(page, 'the photo viewer');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
 
