@@ -3,7 +3,7 @@
 // place and keeps the loaded pages on show until the new first page is in.
 import type { Getter } from 'jotai';
 
-import { holderFamily, holderEntry, type Container, type HolderFamily, type HolderEntry } from '../config/container';
+import { holderFamily, holderEntry, type Container, type HolderFamily, type HolderEntry, type StateOf } from '../config/container';
 import { PagedHolder, type PagedState } from './paged_holder';
 
 /** A paged holder whose refresh keeps the pages shown meanwhile. */
@@ -15,16 +15,16 @@ export class RefreshingPagedHolder<T> extends PagedHolder<T> {
 }
 
 /** A family of refreshing paged holders; `load` is built from `get` for one argument. */
-export function pagedFamily<A, T, H extends RefreshingPagedHolder<T> = RefreshingPagedHolder<T>>(
+export function pagedFamily<A, H extends RefreshingPagedHolder<any>>(
   create: (store: Container, get: Getter, arg: A) => H,
-): HolderFamily<A, PagedState<T>, H> {
+): HolderFamily<A, StateOf<H>, H> {
   return holderFamily(create, { autoDispose: true, onInvalidate: (holder) => holder.refresh() });
 }
 
 /** One refreshing paged holder, auto-dispose. */
-export function pagedEntry<T, H extends RefreshingPagedHolder<T>>(
+export function pagedEntry<H extends RefreshingPagedHolder<any>>(
   create: (store: Container, get: Getter) => H,
-): HolderEntry<PagedState<T>, H> {
+): HolderEntry<StateOf<H>, H> {
   return holderEntry(create, { autoDispose: true, onInvalidate: (holder) => holder.refresh() });
 }
 
