@@ -172,3 +172,19 @@ test('the photo list offline shows it, and trying again recovers', async () => {
   await page.getByText('Your photos are private.', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Compare before & after' }).waitFor();
 });
+
+test('a member without readings or photos is invited to start', async () => {
+  const { page } = stack;
+  await signIn(stack, 2);
+  await page.waitForURL('**/home', { timeout: 20_000 });
+  await openPath(page, '/progress');
+  await page.getByText('Track your progress').waitFor({ timeout: 15_000 });
+  await shot('progress-empty');
+  await checkAccessibility(page, 'the empty progress page');
+  await openPath(page, '/progress/compare');
+  await page.getByText('Not enough front photos yet').waitFor();
+  await shot('compare-empty');
+  await page.getByRole('button', { name: 'Add a photo' }).click();
+  await page.getByText('No photos yet').waitFor();
+  await shot('photos-empty');
+});
