@@ -100,5 +100,6 @@ const styles = StyleSheet.create({
     lineHeight: 26,
     color: colors.text,
   },
-  tileCaption: { ...fonts.sans(400), marginTop: 4, fontSize: 11, color: colors.faint },
+  // Muted rather than faint: faint small text on a card is below the contrast floor.
+  tileCaption: { ...fonts.sans(400), marginTop: 4, fontSize: 11, color: colors.muted },
 });

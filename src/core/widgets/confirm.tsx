@@ -1,10 +1,11 @@
 // The yes/no confirmation dialog, drawn on a modal of our own so that it has
 // buttons on every platform (the web's platform alert has none).
-import React, { useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts, textStyles } from '../theme/theme';
 import { AppModal } from './app_modal';
+import { dialogName } from './bottom_sheet';
 import { PrimaryButton, TextButton } from './buttons';
 
 export interface ConfirmOptions {
@@ -49,8 +50,11 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
 /** Mounted once above every page. */
 export function ConfirmHost() {
   const p = useSyncExternalStore(_subscribe, () => _pending);
+  // The dialog keeps its name while it fades out.
+  const [name, setName] = useState('');
+  if (p && p.title !== name) setName(p.title);
   return (
-    <AppModal transparent visible={p != null} animationType="fade" onRequestClose={() => _answer(false)}>
+    <AppModal transparent visible={p != null} animationType="fade" onRequestClose={() => _answer(false)} {...dialogName(p?.title ?? name)}>
       <Pressable testID="confirm-scrim" style={styles.scrim} onPress={() => _answer(false)}>
         {p ? (
           <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="alert">

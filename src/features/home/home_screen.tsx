@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppUser } from '../../core/auth/app_user';
 import { currentUserProvider } from '../../core/auth/session_provider';
-import { invalidate, readFuture } from '../../core/config/container';
+import { invalidate, queryClientOf } from '../../core/config/container';
 import { pushTickProvider } from '../../core/push/push_tick_provider';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors } from '../../core/theme/theme';
@@ -55,13 +55,12 @@ export function HomeScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
+    const started = Date.now();
     void invalidate(store, unreadCountProvider);
     await invalidate(store, dashboardProvider);
-    try {
-      await readFuture(store, dashboardProvider);
-    } catch (e) {
-      if (mounted.current) Toasts.toastError(e);
-    }
+    // Read from the query itself: the entry hears of the new result a moment later.
+    const after = queryClientOf(store).getQueryState(dashboardProvider.queryKey);
+    if (mounted.current && after?.status === 'error' && after.errorUpdatedAt >= started) Toasts.toastError(after.error);
     if (mounted.current) setRefreshing(false);
   };
 

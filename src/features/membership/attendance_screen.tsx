@@ -104,7 +104,7 @@ export function AttendanceScreen() {
         </View>
       </ScrollView>
       {shown ? (
-        <BottomSheet testID="visit" onDismiss={() => setShown(null)}>
+        <BottomSheet testID="visit" label={`Visit of ${formatDay(shown.date)}`} onDismiss={() => setShown(null)}>
           <Text style={[textStyles.headlineSmall, styles.sheetTitle]}>{formatDay(shown.date).toUpperCase()}</Text>
           <_VisitFacts visit={shown} />
         </BottomSheet>

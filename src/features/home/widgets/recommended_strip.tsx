@@ -25,7 +25,7 @@ export function RecommendedStrip({ products }: { products: readonly RecommendedP
       ItemSeparatorComponent={_Gap}
       renderItem={({ item }) => (
         <View style={styles.card}>
-          <AppCard padding={0} onTap={() => nav.open(Routes.product(item.slug))}>
+          <AppCard padding={0} style={styles.fill} onTap={() => nav.open(Routes.product(item.slug))}>
             <View style={styles.picture}>
               <NetImage url={item.imageUrl} fit="contain" cacheWidth={450} style={styles.image} />
             </View>
@@ -55,11 +55,12 @@ const styles = StyleSheet.create({
   strip: { height: 250, flexGrow: 0 },
   content: { paddingHorizontal: 16 },
   gap: { width: 8 },
+  fill: { flex: 1 },
   card: { width: _cardWidth, height: 250 },
   picture: { width: _cardWidth - 2, height: _cardWidth - 2, backgroundColor: '#FFFFFF' },
   image: { flex: 1, backgroundColor: '#FFFFFF' },
   text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  brand: { ...fonts.sans(600), fontSize: 11, letterSpacing: 1, color: colors.faint },
+  brand: { ...fonts.sans(600), fontSize: 11, letterSpacing: 1, color: colors.muted },
   name: { ...fonts.sans(600), marginTop: 2, fontSize: 13, lineHeight: 16, color: colors.text },
   price: { ...fonts.sans(800), marginTop: 4, fontSize: 14, color: colors.text },
 });

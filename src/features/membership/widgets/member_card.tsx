@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   hint: { ...fonts.sans(400), marginTop: 12, fontSize: 14, color: colors.muted, textAlign: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24, rowGap: 12, marginTop: 20 },
   fact: {},
-  factLabel: { ...fonts.sans(700), fontSize: 11, letterSpacing: 1.2, color: colors.faint },
+  factLabel: { ...fonts.sans(700), fontSize: 11, letterSpacing: 1.2, color: colors.muted },
   factValue: { ...fonts.sans(600), marginTop: 2, fontSize: 14, color: colors.text },
   qrBox: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   retry: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, alignItems: 'center' },
   count: { ...fonts.sans(400), marginTop: 2, fontSize: 12, color: _grey },
   row: { flexDirection: 'row', gap: 4 },
-  weekday: { ...fonts.sans(700), flex: 1, textAlign: 'center', fontSize: 12, color: colors.faint, marginBottom: 6 },
+  weekday: { ...fonts.sans(700), flex: 1, textAlign: 'center', fontSize: 12, color: colors.muted, marginBottom: 6 },
   grid: { gap: 4 },
   cell: { flex: 1, aspectRatio: 1 },
   circle: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
