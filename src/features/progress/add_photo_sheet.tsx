@@ -102,7 +102,8 @@ export function AddPhotoSheet({ onDone }: AddPhotoSheetProps) {
         {image ? (
           <View style={styles.previewRow}>
             <View testID="picked-preview" style={styles.preview}>
-              <NetImage url={image} fit="cover" radius={12} style={styles.previewImage} />
+              {/* Decoded for its 240-point height at three pixels a point (720 high). */}
+              <NetImage url={image} fit="cover" radius={12} cacheWidth={540} style={styles.previewImage} />
             </View>
           </View>
         ) : null}
