@@ -4,7 +4,7 @@ import React from 'react';
 import type { ScreenBrightness } from './screen_brightness_types';
 import { useFullBrightness } from './use_full_brightness';
 
-function _Card({ service }: { service: ScreenBrightness }) {
+function Card({ service }: { service: ScreenBrightness }) {
   useFullBrightness(service);
   return null;
 }
@@ -31,7 +31,7 @@ it('gives the window back only after the set settled, however quickly the card i
     },
     restore: async () => void calls.push('restore'),
   };
-  const view = render(<_Card service={service} />);
+  const view = render(<Card service={service} />);
   view.unmount();
   await flush();
   expect(calls).toEqual(['set']);
@@ -46,7 +46,7 @@ it('ignores a platform that cannot set the brightness, and still restores', asyn
     setFull: () => Promise.reject(new Error('no brightness here')),
     restore: async () => void calls.push('restore'),
   };
-  const view = render(<_Card service={service} />);
+  const view = render(<Card service={service} />);
   await flush();
   view.unmount();
   await flush();

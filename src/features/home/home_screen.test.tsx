@@ -82,7 +82,7 @@ it('keeps the cards and shows a toast when a pulled refresh fails', async () => 
     if (path === 'dashboard') throw new Error('down');
     return { count: 0 };
   });
-  const control = UNSAFE_root.findAll((n) => typeof n.props.onRefresh === 'function')[0];
+  const control = UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => typeof n.props.onRefresh === 'function')[0];
   await act(() => control.props.onRefresh());
   await waitFor(() => expect(Toasts.current?.error).toBe(true));
   expect(screen.getByText('QUARTERLY')).toBeTruthy();
