@@ -1,14 +1,21 @@
 // Workouts: the exercise library, the member's assigned plans, today's plan
 // day, logging a workout (idempotent by client_uuid), history, statistics and
-// strength series.
+// strength series; the exercises' own picture and clip.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { localDay } from '../dates';
 import type { Db } from '../db';
 import { body, fail, invalid, member, ok, paged, query, type Json } from '../http';
 import type { Module } from '../module';
+import { originOf } from './shop';
 import {
   seedAssignments,
   seedExercises,
   seedLogs,
+  seedLongHistoryAssignments,
+  seedLongHistoryLogs,
+  seedLongHistoryPlans,
   seedPlans,
   type AssignmentRecord,
   type ExerciseRecord,
@@ -29,11 +36,11 @@ interface WorkoutsArea {
 function area(db: Db): WorkoutsArea {
   return db.area<WorkoutsArea>('workouts', () => {
     const today = new Date();
-    const logs = seedLogs(today);
+    const logs = [...seedLogs(today), ...seedLongHistoryLogs(today)];
     return {
       exercises: seedExercises(),
-      plans: seedPlans(),
-      assignments: seedAssignments(today),
+      plans: [...seedPlans(), ...seedLongHistoryPlans()],
+      assignments: [...seedAssignments(today), ...seedLongHistoryAssignments(today)],
       logs,
       nextLogId: 1000,
     };
@@ -57,18 +64,23 @@ function _monday(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - (day - 1));
 }
 
-function exerciseJson(e: ExerciseRecord): Json {
-  return { ...e };
+/** A path of the stand-in's own media becomes an address on the host that was asked. */
+function _media(url: string | null, origin: string): string | null {
+  return url !== null && url.startsWith('/') ? `${origin}${url}` : url;
 }
 
-function dayJson(a: WorkoutsArea, day: PlanDayRecord): Json {
+function exerciseJson(e: ExerciseRecord, origin: string): Json {
+  return { ...e, image_url: _media(e.image_url, origin), video_url: _media(e.video_url, origin) };
+}
+
+function dayJson(a: WorkoutsArea, day: PlanDayRecord, origin: string): Json {
   return {
     id: day.id,
     day_number: day.day_number,
     title: day.title,
     exercises: day.exercises.map((pe) => ({
       id: pe.id,
-      exercise: exerciseJson(a.exercises.find((e) => e.id === pe.exercise_id)!),
+      exercise: exerciseJson(a.exercises.find((e) => e.id === pe.exercise_id)!, origin),
       sets: pe.sets,
       reps: pe.reps,
       weight_kg: pe.weight_kg,
@@ -78,7 +90,7 @@ function dayJson(a: WorkoutsArea, day: PlanDayRecord): Json {
   };
 }
 
-function planJson(a: WorkoutsArea, plan: PlanRecord): Json {
+function planJson(a: WorkoutsArea, plan: PlanRecord, origin: string): Json {
   return {
     id: plan.id,
     name: plan.name,
@@ -87,7 +99,7 @@ function planJson(a: WorkoutsArea, plan: PlanRecord): Json {
     duration_weeks: plan.duration_weeks,
     description: plan.description,
     created_by: plan.created_by === null ? null : { name: plan.created_by },
-    days: plan.days.map((d) => dayJson(a, d)),
+    days: plan.days.map((d) => dayJson(a, d, origin)),
   };
 }
 
@@ -139,7 +151,7 @@ function historyOf(a: WorkoutsArea, userId: number): LogRecord[] {
     .sort((x, y) => (x.performed_on < y.performed_on ? 1 : x.performed_on > y.performed_on ? -1 : y.id - x.id));
 }
 
-function todayJson(a: WorkoutsArea, userId: number): Json {
+function todayJson(a: WorkoutsArea, userId: number, origin: string): Json {
   const now = new Date();
   const today = localDay(now);
   const started = assignmentsOf(a, userId)
@@ -150,7 +162,7 @@ function todayJson(a: WorkoutsArea, userId: number): Json {
   const plan = a.plans.find((p) => p.id === started[0].plan_id)!;
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
   const day = plan.days.find((d) => d.day_number === weekday);
-  return { plan: { id: plan.id, name: plan.name }, day: day ? dayJson(a, day) : null, logged_today: loggedToday };
+  return { plan: { id: plan.id, name: plan.name }, day: day ? dayJson(a, day, origin) : null, logged_today: loggedToday };
 }
 
 function statsJson(a: WorkoutsArea, userId: number): Json {
@@ -261,17 +273,68 @@ function readLog(a: WorkoutsArea, userId: number, b: Json): { errors: Record<str
   };
 }
 
+const _mediaDir = join(__dirname, '../fixtures/media');
+const _mediaFiles: Record<string, { file: string; type: string }> = {
+  'picture.png': { file: 'exercise_picture.png', type: 'image/png' },
+  'clip.webm': { file: 'exercise_clip.webm', type: 'video/webm' },
+};
+const _mediaCache = new Map<string, Buffer>();
+
+function _mediaBytes(file: string): Buffer {
+  let bytes = _mediaCache.get(file);
+  if (!bytes) {
+    bytes = readFileSync(join(_mediaDir, file));
+    _mediaCache.set(file, bytes);
+  }
+  return bytes;
+}
+
+/** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null for none or one that cannot be served. */
+export function byteRange(header: string | undefined, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start <= end && start < size ? [start, end] : null;
+}
+
 export const workoutsModule: Module = (app, db) => {
+  // Open to anyone, as media links are: a player or an image view sends no token.
+  app.get<{ Params: { name: string } }>('/media/exercises/:name', async (request, reply) => {
+    const media = Object.hasOwn(_mediaFiles, request.params.name) ? _mediaFiles[request.params.name] : undefined;
+    if (!media) return fail(reply, 404, { message: 'Not found.' });
+    const bytes = _mediaBytes(media.file);
+    reply.type(media.type).header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=86400');
+    const range = request.headers.range === undefined ? null : byteRange(request.headers.range, bytes.length);
+    if (request.headers.range !== undefined && range === null) {
+      return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send();
+    }
+    if (range === null) return reply.send(bytes);
+    const [start, end] = range;
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${start}-${end}/${bytes.length}`)
+      .send(bytes.subarray(start, end + 1));
+  });
+
   app.get('/api/v1/exercises', async (request, reply) => {
     if (!member(db, request, reply)) return reply;
-    return ok(area(db).exercises.map(exerciseJson));
+    const origin = originOf(request);
+    return ok(area(db).exercises.map((e) => exerciseJson(e, origin)));
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/exercises/:slug', async (request, reply) => {
     if (!member(db, request, reply)) return reply;
     const e = area(db).exercises.find((x) => x.slug === request.params.slug);
     if (!e) return fail(reply, 404, { message: 'Exercise not found.' });
-    return ok(exerciseJson(e));
+    return ok(exerciseJson(e, originOf(request)));
   });
 
   app.get('/api/v1/workouts', async (request, reply) => {
@@ -284,7 +347,7 @@ export const workoutsModule: Module = (app, db) => {
         starts_on: x.starts_on,
         ends_on: x.ends_on,
         trainer: x.trainer === null ? null : { name: x.trainer },
-        plan: planJson(a, a.plans.find((p) => p.id === x.plan_id)!),
+        plan: planJson(a, a.plans.find((p) => p.id === x.plan_id)!, originOf(request)),
       })),
     );
   });
@@ -292,7 +355,7 @@ export const workoutsModule: Module = (app, db) => {
   app.get('/api/v1/workouts/today', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
-    return ok(todayJson(area(db), user.id));
+    return ok(todayJson(area(db), user.id, originOf(request)));
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/workouts/:id', async (request, reply) => {
@@ -301,7 +364,7 @@ export const workoutsModule: Module = (app, db) => {
     const a = area(db);
     const plan = plansOf(a, user.id).find((p) => String(p.id) === request.params.id);
     if (!plan) return fail(reply, 404, { message: 'Workout plan not found.' });
-    return ok(planJson(a, plan));
+    return ok(planJson(a, plan, originOf(request)));
   });
 
   app.post('/api/v1/workout/log', async (request, reply) => {
@@ -338,7 +401,8 @@ export const workoutsModule: Module = (app, db) => {
     if (!user) return reply;
     const a = area(db);
     const ids = new Set(a.logs.filter((l) => l.user_id === user.id).flatMap((l) => l.sets.map((s) => s.exercise_id)));
-    return ok(a.exercises.filter((e) => ids.has(e.id)).map(exerciseJson));
+    const origin = originOf(request);
+    return ok(a.exercises.filter((e) => ids.has(e.id)).map((e) => exerciseJson(e, origin)));
   });
 
   app.get('/api/v1/workout/strength', async (request, reply) => {
@@ -365,7 +429,7 @@ export const workoutsModule: Module = (app, db) => {
 };
 
 /** Today's plan day and the workout numbers of one member, for the home dashboard. */
-export function workoutSummaryOf(db: Db, userId: number): { today: Json; stats: Json } {
+export function workoutSummaryOf(db: Db, userId: number, origin = ''): { today: Json; stats: Json } {
   const a = area(db);
-  return { today: todayJson(a, userId), stats: statsJson(a, userId) };
+  return { today: todayJson(a, userId, origin), stats: statsJson(a, userId) };
 }
