@@ -53,10 +53,12 @@ export class Exercise {
       .filter((line) => line !== '');
   }
 
+  /** A web link to a video file; a link of any other scheme is never handed to the player. */
   get hasPlayableVideo(): boolean {
     if (this.videoUrl === null) return false;
     try {
-      return _playable.test(new URL(this.videoUrl).pathname.toLowerCase());
+      const url = new URL(this.videoUrl);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && _playable.test(url.pathname.toLowerCase());
     } catch {
       return false;
     }

@@ -20,6 +20,10 @@ describe('Exercise', () => {
     ['https://v.example.com/a.MP4?x=1#t', true],
     ['https://v.example.com/a.mp4/', false],
     ['https://v.example.com/a.avi', false],
+    ['http://127.0.0.1:8787/media/clip.webm?quality=low', true],
+    ['javascript:alert(1)//a.mp4', false],
+    ['intent://video/a.mp4#Intent;scheme=gymvideo;end', false],
+    ['file:///sdcard/a.mp4', false],
     [null, false],
   ])('plays %s in the app: %s', (url, playable) => {
     expect(Exercise.fromJson({ video_url: url }).hasPlayableVideo).toBe(playable);
