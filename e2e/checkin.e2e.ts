@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { issueReceptionCode } from '../server/src/modules/attendance';
@@ -36,6 +37,8 @@ function writeQrVideo(text: string): void {
 }
 
 let stack: Stack;
+/** The page opened last: its main landmark comes after the shell's in the document. */
+const onTop = (page: Page) => page.getByRole('main').last();
 const requests: string[] = [];
 /** Chromium's own barcode reader, where the platform has one. */
 let nativeReader = false;
@@ -74,7 +77,8 @@ test('the demo member scans the reception code and is checked in', async () => {
   await page.getByText('SCAN GYM QR', { exact: true }).waitFor({ timeout: 15_000 });
   await checkAccessibility(page, '/checkin/scan');
   await page.getByText("YOU'RE CHECKED IN", { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('Andheri West').waitFor();
+  // The home tab below the scan page names the branch too: only the page on top counts.
+  await onTop(page).getByText('Andheri West').waitFor();
   await checkAccessibility(page, '/checkin/scan, checked in');
   await page.screenshot({ path: join(dir, 'checked-in.png') });
 
@@ -91,7 +95,7 @@ test('a member whose membership ran out is told so', async () => {
   await signIn(stack, 11);
   await openPath(stack.page, '/checkin/scan');
   await page.getByText('MEMBERSHIP EXPIRED', { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('Renew membership').waitFor();
+  await onTop(page).getByText('Renew membership').waitFor();
   await checkAccessibility(page, '/checkin/scan, refused');
   assert.deepEqual(
     requests.filter((u) => !u.startsWith(WEB) && !u.startsWith(API)),
