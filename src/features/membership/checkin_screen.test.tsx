@@ -8,6 +8,8 @@ import React from 'react';
 import { standInServerFor } from '../../core/api/stand_in_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { CheckinScreen } from './checkin_screen';
+import { monthKey } from './data/checkin_models';
+import { attendanceMonthProvider } from './data/checkin_providers';
 import { renderScreen, signedInSession } from './screen_test_support';
 
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: () => null }));
@@ -20,7 +22,7 @@ async function open(userId: number) {
   const { store, api } = await signedInSession(standIn(), userId);
   const post = jest.spyOn(api, 'post');
   const view = renderScreen(<CheckinScreen />, store);
-  return { ...view, post, store };
+  return { ...view, post, api, store };
 }
 
 const checkOuts = (post: jest.SpyInstance) => post.mock.calls.filter(([p]) => p === 'attendance/check-out').length;
@@ -50,6 +52,19 @@ it.each([
   if (userId === 12) expect(screen.getByText(/^Your Monthly membership starts on \d+ \w{3} \d{4}\. Check-ins open that day\.$/)).toBeTruthy();
 });
 
+it('reloads the membership, the summary and the QR token when pulled to refresh', async () => {
+  const { store, api } = await signedInSession(standIn(), 1);
+  const get = jest.spyOn(api, 'get');
+  const { UNSAFE_root } = renderScreen(<CheckinScreen />, store);
+  await screen.findByLabelText('Your member QR code');
+  await screen.findByText('SCAN GYM QR');
+  const before = get.mock.calls.map(([p]) => p).sort();
+  const control = UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => typeof n.props.onRefresh === 'function')[0];
+  await act(() => (control.props.onRefresh as () => Promise<void>)());
+  await waitFor(() => expect(get.mock.calls.map(([p]) => p).sort()).toEqual([...before, ...before].sort()));
+  expect(before).toEqual(['attendance/summary', 'me/qr', 'membership/current']);
+});
+
 describe('checking out', () => {
   it('sends nothing when the dialog is cancelled', async () => {
     const { post } = await open(15);
@@ -64,7 +79,13 @@ describe('checking out', () => {
   });
 
   it('sends once for a double tap, then shows the visit complete', async () => {
-    const { post } = await open(15);
+    const { post, store, api } = await open(15);
+    const getList = jest.spyOn(api, 'getList');
+    const month = attendanceMonthProvider(monthKey(new Date()));
+    store.sub(month, () => {});
+    await waitFor(() => expect(store.get(month).isSuccess).toBe(true));
+    expect(getList).toHaveBeenCalledTimes(1);
+    const monthReads = () => getList.mock.calls.filter(([p]) => p === 'attendance').length;
     await screen.findByText("YOU'RE CHECKED IN");
     const button = screen.getByRole('button', { name: 'Check out' });
     fireEvent.press(button);
@@ -75,6 +96,8 @@ describe('checking out', () => {
     fireEvent.press(yes);
     await screen.findByText('VISIT COMPLETE');
     expect(Toasts.current?.text).toBe('Checked out. Great session!');
+    // Every loaded month is marked stale: the open one loads again.
+    await waitFor(() => expect(monthReads()).toBe(2));
     expect(checkOuts(post)).toBe(1);
     expect(screen.getByText('See you next time. Rest well!')).toBeTruthy();
   });
