@@ -1,7 +1,7 @@
 // One exercise of the workout in progress: its sets to type and tick, and its
 // menu. Stateless: every change is handed to `onUpdate` as a change function.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../core/router/navigation';
 import { Routes } from '../../../core/router/routes';
@@ -16,6 +16,7 @@ import { NumberBadge } from '../widgets/number_badge';
 import { targetLine } from '../widgets/plan_exercise_row';
 import { _NumField } from './num_field';
 import { restSignals } from './rest_signals';
+import { useTween } from './use_tween';
 
 export type SessionUpdate = (change: (session: LoggerSession) => LoggerSession) => void;
 
@@ -40,7 +41,9 @@ function _ColLabel({ text, centered = false, style }: { text: string; centered?:
   );
 }
 
-function _DoneButton({ done, label, onTap }: { done: boolean; label: string; onTap(): void }) {
+const _DoneButton = function DoneButton({ done, label, onTap }: { done: boolean; label: string; onTap(): void }) {
+  const fill = useTween(done, 'rgba(74,222,128,0)', 'rgba(74,222,128,1)', 180);
+  const border = useTween(done, '#373A40', _green, 180);
   return (
     <Pressable
       role="checkbox"
@@ -49,17 +52,24 @@ function _DoneButton({ done, label, onTap }: { done: boolean; label: string; onT
       onPress={onTap}
       style={styles.doneTap}
     >
-      <View style={[styles.doneBox, done ? styles.doneOn : styles.doneOff]}>
+      <Animated.View style={[styles.doneBox, { backgroundColor: fill, borderColor: border }]}>
         <Icon name="check" size={22} color={done ? colors.onPrimary : colors.surfaceHighest} />
-      </View>
+      </Animated.View>
     </Pressable>
   );
-}
+};
+
+/** One set's row, dark green while the set is done. */
+const _SetRow = function SetRow({ done, children }: { done: boolean; children: React.ReactNode }) {
+  const background = useTween(done, 'rgba(15,42,26,0)', 'rgba(15,42,26,1)', 200);
+  return <Animated.View style={[styles.row, styles.setRow, { backgroundColor: background }]}>{children}</Animated.View>;
+};
 
 export const _ExerciseCard = function ExerciseCard({ session, exercise, number, onUpdate, clock }: ExerciseCardProps) {
   const nav = useAppNavigation();
   const key = exercise.key;
   const line = targetLine(exercise.target, exercise.restSec);
+  const cardBorder = useTween(exercise.allDone, '#26282C', 'rgba(74,222,128,0.5)', 250);
   const remove = async () => {
     if (exercise.sets.some((s) => s.done)) {
       const yes = await confirm({
@@ -73,7 +83,7 @@ export const _ExerciseCard = function ExerciseCard({ session, exercise, number, 
     onUpdate((s) => s.removeExercise(key));
   };
   return (
-    <View style={[styles.card, exercise.allDone ? styles.cardDone : null]}>
+    <Animated.View style={[styles.card, { borderColor: cardBorder }]}>
       <View style={styles.header}>
         <NumberBadge number={number} done={exercise.allDone} />
         <View style={styles.titles}>
@@ -100,7 +110,7 @@ export const _ExerciseCard = function ExerciseCard({ session, exercise, number, 
       {exercise.sets.map((set, i) => {
         const n = i + 1;
         return (
-          <View key={i} style={[styles.row, styles.setRow, set.done ? styles.setDone : null]}>
+          <_SetRow key={i} done={set.done}>
             <Text style={[styles.setNo, styles.setCol]}>{n}</Text>
             <_NumField
               key={`${session.clientUuid}-${key}-w-${i}`}
@@ -131,7 +141,7 @@ export const _ExerciseCard = function ExerciseCard({ session, exercise, number, 
                 }}
               />
             </View>
-          </View>
+          </_SetRow>
         );
       })}
       <View style={styles.actions}>
@@ -149,7 +159,7 @@ export const _ExerciseCard = function ExerciseCard({ session, exercise, number, 
           />
         ) : null}
       </View>
-    </View>
+    </Animated.View>
   );
 };
 
@@ -163,7 +173,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 4,
   },
-  cardDone: { borderColor: 'rgba(74,222,128,0.5)' },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 10 },
   titles: { flex: 1, paddingTop: 2 },
   name: { ...fonts.sans(700), fontSize: 16, color: colors.text },
@@ -172,7 +181,6 @@ const styles = StyleSheet.create({
   notes: { ...fonts.sans(400), fontSize: 12, color: _dimText, fontStyle: 'italic', marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   setRow: { borderRadius: 12, paddingVertical: 4, marginTop: 4 },
-  setDone: { backgroundColor: '#0F2A1A' },
   colLabel: { ...fonts.sans(700), fontSize: 10.5, letterSpacing: 0.8, color: _dimText },
   setCol: { width: 28 },
   flex: { flex: 1 },
@@ -182,7 +190,5 @@ const styles = StyleSheet.create({
   setNo: { ...fonts.sans(700), fontSize: 14, color: colors.muted, textAlign: 'center' },
   doneTap: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   doneBox: { width: 44, height: 44, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  doneOn: { backgroundColor: _green, borderColor: _green },
-  doneOff: { backgroundColor: 'transparent', borderColor: '#373A40' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });
