@@ -12,6 +12,7 @@ import { formatDay } from '../../../core/utils/format';
 import { workoutLogsOf } from '../../../../server/src/modules/workouts';
 import { Prefs } from '../../../core/config/prefs';
 import { activeWorkoutProvider } from '../data/active_workout';
+import { Exercise } from '../data/exercise_models';
 import type { FinishResult } from '../data/finish_workout';
 import { LoggerSession } from '../data/logger_session';
 import { readFuture } from '../../../core/config/container';
@@ -180,4 +181,22 @@ it('picks the day from today and the 59 days before it, kept with the workout in
   expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(controller.state?.performedOn).toEqual(back(1));
+});
+
+it('with nobody signed in the queue refuses the workout: message, workout kept', async () => {
+  const { store } = await signedInContainer(server(), null);
+  server().faults.set('workout/log', 'offline');
+  const bench = Exercise.fromJson({ id: 2, name: 'Bench Press', muscle_group: 'chest' });
+  const session = LoggerSession.start('uuid-nobody', null, new Map(), new Date(Date.now() - 20 * 60_000)).addExercise(bench, null);
+  store.get(activeWorkoutProvider.notifier).start(session);
+  const onDone = jest.fn();
+  render(
+    <Provider store={store}>
+      <_FinishSheet session={session} onDone={onDone} />
+    </Provider>,
+  );
+  await save();
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+  expect(onDone).not.toHaveBeenCalled();
+  expect(store.get(activeWorkoutProvider.notifier).state?.clientUuid).toBe('uuid-nobody');
 });
