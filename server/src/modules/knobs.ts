@@ -14,6 +14,8 @@ export interface Knob {
   /** Answers with this status (and `message`) without doing the work. */
   failStatus?: number;
   message?: string;
+  /** Field errors sent with a refusal. */
+  errors?: Record<string, string[]>;
 }
 
 function knobs(db: Db): Knob[] {
@@ -39,7 +41,7 @@ export const knobsModule: Module = (app, db) => {
     if (!knob) return;
     if (knob.failStatus !== undefined) {
       if (knob.delayMs) await new Promise((r) => setTimeout(r, knob.delayMs));
-      return reply.code(knob.failStatus).send({ message: knob.message ?? 'Server error.' });
+      return reply.code(knob.failStatus).send({ message: knob.message ?? 'Server error.', ...(knob.errors ? { errors: knob.errors } : {}) });
     }
     (request as { _heldMs?: number })._heldMs = knob.delayMs ?? 0;
   });

@@ -16,6 +16,8 @@ export interface NetImageProps {
   cacheWidth?: number;
   /** A cache key of its own; the URL itself when absent. */
   cacheKey?: string;
+  /** Keeps a recycled list cell from showing its previous picture while the next loads. */
+  recyclingKey?: string;
   /** What the picture shows, for assistive technology; empty: decorative (its control is named). */
   alt?: string;
   style?: StyleProp<ViewStyle>;
@@ -30,6 +32,7 @@ export function NetImage({
   placeholderIcon = 'image-outline',
   cacheWidth,
   cacheKey,
+  recyclingKey,
   alt = '',
   style,
 }: NetImageProps) {
@@ -43,6 +46,7 @@ export function NetImage({
           testID="net-image"
           source={{ uri: url, cacheKey: cacheKey ?? url, width: cacheWidth }}
           accessibilityLabel={alt}
+          recyclingKey={recyclingKey}
           cachePolicy="memory-disk"
           contentFit={fit}
           allowDownscaling
