@@ -67,11 +67,13 @@ export interface StatTileProps {
   value: string;
   icon?: IconName;
   caption?: string | null;
+  /** E.g. `{ flex: 1 }`, so tiles of a row are equally high. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function StatTile({ label, value, icon, caption }: StatTileProps) {
+export function StatTile({ label, value, icon, caption, style }: StatTileProps) {
   return (
-    <AppCard padding={12}>
+    <AppCard padding={12} style={style}>
       <View style={styles.tileRow}>
         {icon ? <Icon name={icon} size={16} color={colors.primary} style={styles.tileIcon} /> : null}
         <Text style={styles.tileLabel} numberOfLines={1} ellipsizeMode="tail">

@@ -135,18 +135,18 @@ const _SummaryGrid = function SummaryGrid() {
     <View style={styles.grid}>
       <View style={styles.gridRow}>
         <View style={styles.cell}>
-          <StatTile label="Today" icon="calendar-today" value={todayValue} caption={todayCaption} />
+          <StatTile style={styles.fillTile} label="Today" icon="calendar-today" value={todayValue} caption={todayCaption} />
         </View>
         <View style={styles.cell}>
-          <StatTile label="This month" icon="percent" value={s ? `${s.percentage}%` : '–'} caption={monthCaption} />
+          <StatTile style={styles.fillTile} label="This month" icon="percent" value={s ? `${s.percentage}%` : '–'} caption={monthCaption} />
         </View>
       </View>
       <View style={styles.gridRow}>
         <View style={styles.cell}>
-          <StatTile label="This week" icon="calendar-range" value={s ? formatNumber(s.week) : '–'} />
+          <StatTile style={styles.fillTile} label="This week" icon="calendar-range" value={s ? formatNumber(s.week) : '–'} />
         </View>
         <View style={styles.cell}>
-          <StatTile label="All time" icon="trophy-outline" value={s ? formatNumber(s.total) : '–'} />
+          <StatTile style={styles.fillTile} label="All time" icon="trophy-outline" value={s ? formatNumber(s.total) : '–'} />
         </View>
       </View>
     </View>
@@ -195,6 +195,7 @@ const _VisitFacts = function VisitFacts({ visit: v }: { visit: Visit }) {
 };
 
 const styles = StyleSheet.create({
+  fillTile: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16, gap: 16, paddingBottom: 32 },

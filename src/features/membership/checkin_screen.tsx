@@ -205,13 +205,13 @@ const _Stats = function Stats() {
   return (
     <View style={styles.stats}>
       <View style={styles.stat}>
-        <StatTile label="This week" icon="calendar-today" value={s ? String(s.week) : '–'} />
+        <StatTile style={styles.fillTile} label="This week" icon="calendar-today" value={s ? String(s.week) : '–'} />
       </View>
       <View style={styles.stat}>
-        <StatTile label="This month" icon="calendar-month" value={s ? String(s.month) : '–'} />
+        <StatTile style={styles.fillTile} label="This month" icon="calendar-month" value={s ? String(s.month) : '–'} />
       </View>
       <View style={styles.stat}>
-        <StatTile label="Consistency" icon="fire" value={s ? `${s.percentage}%` : '–'} />
+        <StatTile style={styles.fillTile} label="Consistency" icon="fire" value={s ? `${s.percentage}%` : '–'} />
       </View>
     </View>
   );
@@ -228,6 +228,7 @@ const _LinkRow = function LinkRow({ icon, label, onPress }: { icon: IconName; la
 };
 
 const styles = StyleSheet.create({
+  fillTile: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
