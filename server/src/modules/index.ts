@@ -17,7 +17,8 @@ import { progressModule } from './progress';
 import { receptionModule } from './reception';
 import { referralModule } from './referral';
 import { shopModule } from './shop';
+import { trainersModule } from './trainers';
 import { walletModule } from './wallet';
 import { workoutsModule } from './workouts';
 
-export const modules: Module[] = [knobsModule, debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, receptionModule, dashboardModule, shopModule, cartModule, addressesModule, ordersModule];
+export const modules: Module[] = [knobsModule, debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, receptionModule, dashboardModule, shopModule, cartModule, addressesModule, ordersModule, trainersModule];

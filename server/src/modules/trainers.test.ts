@@ -1,0 +1,134 @@
+/**
+ * @jest-environment node
+ */
+import { standInPerTest } from '../test_support';
+import { paymentsOf } from './payments';
+import { holdMs, takeSlot } from './trainers';
+import { walletBalance } from './wallet';
+
+const standIn = standInPerTest();
+const as = (userId: number) => {
+  const token = standIn.tokenOf(userId);
+  return {
+    get: (path: string) => standIn.call('get', path, undefined, token),
+    post: (path: string, body: unknown = {}) => standIn.call('post', path, body, token),
+  };
+};
+
+function tomorrow(): string {
+  const d = new Date();
+  const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}`;
+}
+
+async function freeSlot(member: ReturnType<typeof as>, trainerId: number, date = tomorrow()) {
+  const slots = (await member.get(`trainers/${trainerId}/availability?date=${date}`)).json.data.slots as { starts_at: string; available: boolean }[];
+  return { slots, free: slots.filter((s) => s.available) };
+}
+
+describe('trainers', () => {
+  it('lists six coaches, serves their portraits and answers an unknown slug with 404', async () => {
+    const demo = as(1);
+    const list = (await demo.get('trainers')).json.data;
+    expect(list).toHaveLength(6);
+    expect(list.some((t: { fee_paise: number }) => t.fee_paise === 0)).toBe(true);
+    expect(list.some((t: { photo_url: unknown }) => t.photo_url === null)).toBe(true);
+    const photo = await fetch(list[0].photo_url);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await demo.get('trainers/kabir-malhotra')).json.data.bio).toContain('<p>');
+    expect((await demo.get('trainers/nobody')).status).toBe(404);
+  });
+
+  it('gives a day of slots in all three parts, some taken, none begun; none outside the window', async () => {
+    const { slots } = await freeSlot(as(1), 1);
+    const hours = slots.map((s) => new Date(s.starts_at).getHours());
+    expect(hours.some((h) => h < 12) && hours.some((h) => h >= 12 && h < 17) && hours.some((h) => h >= 17)).toBe(true);
+    expect(slots.some((s) => !s.available)).toBe(true);
+    const far = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    expect((await freeSlot(as(1), 1, far)).slots).toEqual([]);
+  });
+
+  it('books with the wallet part, holds the slot while unpaid and confirms once paid', async () => {
+    const demo = as(1);
+    const { free } = await freeSlot(demo, 1);
+    const answer = await demo.post('trainer-bookings', { trainer_id: 1, starts_at: free[0].starts_at, use_wallet: true });
+    expect(answer.status).toBe(201);
+    expect(answer.json.data.checkout).toMatchObject({ driver: 'fake', amount: 100000 });
+    expect(answer.json.data.booking.status).toBe('pending_payment');
+    expect(walletBalance(standIn.db, 1)).toBe(0);
+    // Held: the next member finds it taken.
+    expect((await as(10).post('trainer-bookings', { trainer_id: 1, starts_at: free[0].starts_at })).status).toBe(409);
+    const paid = await demo.post('payment/fake/complete', { payment_id: answer.json.data.payment.id, outcome: 'success' });
+    expect(paid.json.data.invoice.number).toMatch(/^INV\//);
+    expect(paymentsOf(standIn.db, 1)[0].purpose).toBe('trainer_booking');
+    const mine = (await demo.get('trainer-bookings')).json.data.find((b: { id: number }) => b.id === answer.json.data.booking.id);
+    expect(mine).toMatchObject({ status: 'confirmed', can_cancel: true });
+    // Cancelled: the wallet part comes back.
+    expect((await demo.post(`trainer-bookings/${mine.id}/cancel`, { reason: null })).status).toBe(200);
+    expect(walletBalance(standIn.db, 1)).toBe(50000);
+  });
+
+  it('releases an unpaid booking after its hold, with its wallet part', async () => {
+    const demo = as(1);
+    const { free } = await freeSlot(demo, 1);
+    const id = (await demo.post('trainer-bookings', { trainer_id: 1, starts_at: free[0].starts_at, use_wallet: true })).json.data.booking.id;
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now + holdMs + 1000);
+    try {
+      const b = (await demo.get('trainer-bookings')).json.data.find((x: { id: number }) => x.id === id);
+      expect(b.status).toBe('cancelled');
+      expect(walletBalance(standIn.db, 1)).toBe(50000);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a time that is no slot', { trainer_id: 1, starts_at: '2020-01-01T09:00:00Z' }, 422, 'starts_at'],
+    ['no trainer', { starts_at: 'x' }, 422, 'trainer_id'],
+  ])('refuses %s', async (_name, body, status, field) => {
+    const answer = await as(1).post('trainer-bookings', body);
+    expect(answer.status).toBe(status);
+    expect(Object.keys(answer.json.errors)).toEqual([field]);
+  });
+
+  it('answers 409 for a slot taken meanwhile, and books a free trainer at once', async () => {
+    const demo = as(1);
+    const { free } = await freeSlot(demo, 3);
+    takeSlot(standIn.db, 3, free[0].starts_at);
+    expect((await demo.post('trainer-bookings', { trainer_id: 3, starts_at: free[0].starts_at })).status).toBe(409);
+    const ok = await demo.post('trainer-bookings', { trainer_id: 3, starts_at: free[1].starts_at, use_wallet: false });
+    expect(ok.json.data.checkout).toBeUndefined();
+    expect(ok.json.data.booking.status).toBe('confirmed');
+  });
+
+  it('seeds the demo member every status, both cancellation cases, and no bookings for others', async () => {
+    const rows = (await as(1).get('trainer-bookings')).json.data as { status: string; can_cancel: boolean; cancel_reason: string | null }[];
+    const statuses = rows.map((r) => r.status);
+    expect(statuses.filter((s) => s === 'completed')).toHaveLength(4);
+    expect(statuses).toEqual(expect.arrayContaining(['pending_payment', 'cancelled', 'no_show']));
+    const confirmed = rows.filter((r) => r.status === 'confirmed').map((r) => r.can_cancel);
+    expect(confirmed.sort()).toEqual([false, true]);
+    expect((await as(10).get('trainer-bookings')).json.data).toEqual([]);
+  });
+
+  it('cancels only the own booking and refuses within 12 hours', async () => {
+    const rows = (await as(1).get('trainer-bookings')).json.data as { id: number; status: string; can_cancel: boolean }[];
+    const soon = rows.find((r) => r.status === 'confirmed' && !r.can_cancel)!;
+    const later = rows.find((r) => r.status === 'confirmed' && r.can_cancel)!;
+    const refused = await as(1).post(`trainer-bookings/${soon.id}/cancel`, { reason: null });
+    expect(refused.status).toBe(422);
+    expect(refused.json.errors.booking).toEqual(['The free cancellation window has closed.']);
+    expect((await as(10).post(`trainer-bookings/${later.id}/cancel`, { reason: null })).status).toBe(404);
+  });
+
+  it('takes reviews only after a completed session, with the length limits', async () => {
+    const demo = as(1);
+    expect((await demo.post('trainers/1/reviews', { rating: 4, title: 'Great', body: null })).status).toBe(201);
+    const none = await demo.post('trainers/6/reviews', { rating: 4 });
+    expect(Object.keys(none.json.errors)).toEqual(['rating']);
+    const long = await demo.post('trainers/1/reviews', { rating: 4, title: 'x'.repeat(121), body: 'y'.repeat(2001) });
+    expect(Object.keys(long.json.errors).sort()).toEqual(['body', 'title']);
+  });
+});
