@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import axios from 'axios';
+
 import { standInPerTest } from '../test_support';
 import { paymentsOf } from './payments';
 import { holdMs, takeSlot } from './trainers';
@@ -34,8 +36,8 @@ describe('trainers', () => {
     expect(list).toHaveLength(6);
     expect(list.some((t: { fee_paise: number }) => t.fee_paise === 0)).toBe(true);
     expect(list.some((t: { photo_url: unknown }) => t.photo_url === null)).toBe(true);
-    const photo = await fetch(list[0].photo_url);
-    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const photo = await axios.get(list[0].photo_url, { responseType: 'arraybuffer' });
+    expect([photo.status, photo.headers['content-type']]).toEqual([200, 'image/png']);
     expect((await demo.get('trainers/kabir-malhotra')).json.data.bio).toContain('<p>');
     expect((await demo.get('trainers/nobody')).status).toBe(404);
   });
