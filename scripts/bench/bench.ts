@@ -374,6 +374,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A failed build says why on its own error stream.
+  const stderr = (error as { stderr?: Buffer | string }).stderr;
+  console.error(stderr ? `${String(error)}\n${stderr.toString()}` : error);
   process.exit(1);
 });
