@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUnreadCount } from '../server/src/modules/notifications';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'home-e2e-'));
 let stack: Stack;
@@ -50,6 +50,7 @@ test('the demo member finds the home, the check-in tab and the member card whose
     await page.getByRole('button', { name: action, exact: true }).waitFor();
   }
   await checkAccessibility(page, '/home');
+  await checkTouchTargets(page, '/home');
   await shot('home');
   await page.mouse.wheel(0, 900);
   await page.getByText('PICKED FOR YOU', { exact: true }).waitFor();
@@ -60,6 +61,7 @@ test('the demo member finds the home, the check-in tab and the member card whose
   await page.getByText('QUENTA FITNESS', { exact: true }).waitFor();
   await page.locator('[data-testid="member-qr"]').waitFor({ timeout: 15_000 });
   await checkAccessibility(page, '/checkin');
+  await checkTouchTargets(page, '/checkin');
   await shot('checkin');
 
   await page.getByRole('button', { name: 'Open member card' }).click();
@@ -68,6 +70,7 @@ test('the demo member finds the home, the check-in tab and the member card whose
   const card = page.getByRole('main').last();
   await card.locator('[data-testid="member-qr"]').waitFor();
   await checkAccessibility(page, '/membership/card');
+  await checkTouchTargets(page, '/membership/card');
   await shot('card');
   const first = await card.locator('[data-testid="member-qr"] path').last().getAttribute('d');
   assert.ok(first);
@@ -106,6 +109,7 @@ test('a member in the gym checks out and sees the visit complete', async () => {
   await page.getByText('VISIT COMPLETE', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('See you next time. Rest well!').waitFor();
   await checkAccessibility(page, '/checkin, visit complete');
+  await checkTouchTargets(page, '/checkin, visit complete');
   await shot('visit-complete');
 });
 
@@ -122,6 +126,7 @@ test('the demo member moves through the attendance calendar and opens a day', as
   await page.getByText(/^\d+ visits?$/).waitFor({ timeout: 15_000 });
   assert.equal(await page.getByRole('button', { name: 'Next month' }).isDisabled(), true);
   await checkAccessibility(page, '/attendance');
+  await checkTouchTargets(page, '/attendance');
   await shot('attendance');
 
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
