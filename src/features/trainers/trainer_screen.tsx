@@ -86,6 +86,9 @@ function TrainerProfile({ trainer, slug }: { trainer: Trainer; slug: string }) {
   return (
     <View style={styles.page}>
       <Animated.ScrollView
+        // Reachable by keyboard: the profile holds no control of its own to scroll to.
+        tabIndex={0}
+        accessibilityLabel={`${trainer.name}'s profile`}
         style={styles.fill}
         contentContainerStyle={[styles.content, { minHeight: window.height + travel }]}
         scrollEventThrottle={16}

@@ -45,6 +45,8 @@ export function DayStrip({ days, selected, onPick }: DayStripProps) {
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
       showsHorizontalScrollIndicator={false}
+      // A short strip: every day is drawn at once.
+      initialNumToRender={days.length}
       keyExtractor={(d) => String(d.getTime())}
       getItemLayout={(_d, index) => ({ length: _chipWidth + _chipGap, offset: (_chipWidth + _chipGap) * index, index })}
       renderItem={({ item, index }) => (
@@ -196,5 +198,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   slot: { width: 96, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   slotText: { ...fonts.sans(700), fontSize: 14 },
-  taken: { color: colors.faint, textDecorationLine: 'line-through' },
+  // Dim, yet readable: struck through rather than faded below the contrast floor.
+  taken: { color: colors.muted, textDecorationLine: 'line-through' },
 });

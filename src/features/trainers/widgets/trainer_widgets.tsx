@@ -55,7 +55,7 @@ export function ratingText(avg: number): string {
 export function RatingLabel({ trainer }: { trainer: Trainer }) {
   if (trainer.ratingCount < 1) return <Text style={styles.newText}>New</Text>;
   return (
-    <View style={styles.ratingRow} accessibilityLabel={`Rated ${ratingText(trainer.ratingAvg)} from ${trainer.ratingCount} reviews`}>
+    <View role="img" style={styles.ratingRow} accessibilityLabel={`Rated ${ratingText(trainer.ratingAvg)} from ${trainer.ratingCount} reviews`}>
       <Icon name="star" size={16} color={colors.primary} />
       <Text style={styles.ratingValue}>{ratingText(trainer.ratingAvg)}</Text>
       <Text style={styles.ratingCount}>{` (${trainer.ratingCount})`}</Text>
@@ -71,7 +71,7 @@ export interface RatingStarsProps {
 /** Five stars: full from the rating up, half from half a star below. */
 export function RatingStars({ rating, size }: RatingStarsProps) {
   return (
-    <View style={styles.stars} accessibilityLabel={`${rating} out of 5 stars`}>
+    <View role="img" style={styles.stars} accessibilityLabel={`${rating} out of 5 stars`}>
       {[1, 2, 3, 4, 5].map((i) => (
         <Icon
           key={i}
