@@ -1,7 +1,7 @@
 // Progress records read from the server, the chartable metrics, and the
-// grouping of photos by day.
+// grouping of photos by day; the assigned diet plan and its days.
 import { asJson, JsonRead, toDoubleOrNull, type JsonMap } from '../../../core/api/json_read';
-import { humanize, parseDate } from '../../../core/utils/format';
+import { formatDecimal, humanize, parseDate } from '../../../core/utils/format';
 import type { TrendPoint } from '../../workouts/widgets/trend_chart_model';
 
 /** Every value a measurement can carry, in the order they are always kept. */
@@ -202,4 +202,173 @@ export function groupPhotosByDate(photos: readonly ProgressPhoto[]): PhotoDay[] 
 /** A day's photos of one pose, newest (highest id) first. */
 export function posePhotos(day: PhotoDay, pose: string): ProgressPhoto[] {
   return day.photos.filter((p) => p.pose === pose).sort((a, b) => b.id - a.id);
+}
+
+/** Nutrient figures of a plan's targets, of a day's or meal's totals, or of one food. */
+export class Macros {
+  constructor(
+    readonly calories: number | null,
+    readonly proteinG: number | null,
+    readonly carbsG: number | null,
+    readonly fatG: number | null,
+  ) {}
+
+  static readonly zero = new Macros(0, 0, 0, 0);
+
+  static fromJson(json: JsonMap): Macros {
+    return new Macros(
+      JsonRead.intOrNull(json, 'calories'),
+      JsonRead.dblOrNull(json, 'protein_g'),
+      JsonRead.dblOrNull(json, 'carbs_g'),
+      JsonRead.dblOrNull(json, 'fat_g'),
+    );
+  }
+
+  /** Figure by figure, an absent one counting as 0; every figure of the sum is present. */
+  plus(other: Macros): Macros {
+    const add = (a: number | null, b: number | null) => (a ?? 0) + (b ?? 0);
+    return new Macros(
+      add(this.calories, other.calories),
+      add(this.proteinG, other.proteinG),
+      add(this.carbsG, other.carbsG),
+      add(this.fatG, other.fatG),
+    );
+  }
+}
+
+export class DietItem {
+  constructor(
+    readonly foodName: string,
+    readonly dietType: string | null,
+    readonly quantity: number,
+    readonly unit: string,
+    readonly notes: string | null,
+    readonly macros: Macros,
+  ) {}
+
+  static fromJson(json: JsonMap): DietItem {
+    const food = JsonRead.obj(json, 'food');
+    return new DietItem(
+      JsonRead.str(food, 'name', 'Food'),
+      JsonRead.strOrNull(food, 'diet_type'),
+      JsonRead.dbl(json, 'quantity'),
+      JsonRead.str(json, 'unit', 'g'),
+      JsonRead.strOrNull(json, 'notes'),
+      Macros.fromJson(json),
+    );
+  }
+
+  /** "2 pieces", "1 piece", "150 g", "200 ml"; a unit the app does not know reads as grams. */
+  get portion(): string {
+    const amount = formatDecimal(this.quantity);
+    if (this.unit === 'piece') return `${amount} piece${this.quantity === 1 ? '' : 's'}`;
+    return `${amount} ${this.unit === 'ml' ? 'ml' : 'g'}`;
+  }
+}
+
+export class DietMeal {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly time: string | null,
+    readonly instructions: string | null,
+    readonly items: readonly DietItem[],
+    readonly totals: Macros,
+    readonly eaten: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): DietMeal {
+    return new DietMeal(
+      JsonRead.integer(json, 'id'),
+      JsonRead.str(json, 'name', 'Meal'),
+      JsonRead.strOrNull(json, 'time'),
+      JsonRead.strOrNull(json, 'instructions'),
+      JsonRead.objList(json, 'items').map((i) => DietItem.fromJson(i)),
+      Macros.fromJson(JsonRead.obj(json, 'totals')),
+      JsonRead.boolean(json, 'eaten'),
+    );
+  }
+
+  withEaten(eaten: boolean): DietMeal {
+    return new DietMeal(this.id, this.name, this.time, this.instructions, this.items, this.totals, eaten);
+  }
+}
+
+/** The plan itself, or the plan as it applies to one date. */
+export class DietDay {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly goal: string | null,
+    readonly dietType: string | null,
+    readonly targets: Macros,
+    readonly description: string | null,
+    readonly createdByName: string | null,
+    readonly meals: readonly DietMeal[],
+    readonly totals: Macros,
+    readonly disclaimer: string | null,
+    readonly date: Date | null,
+  ) {}
+
+  static fromJson(json: JsonMap): DietDay {
+    const createdBy = JsonRead.objOrNull(json, 'created_by');
+    return new DietDay(
+      JsonRead.integer(json, 'id'),
+      JsonRead.str(json, 'name', 'Diet plan'),
+      JsonRead.strOrNull(json, 'goal'),
+      JsonRead.strOrNull(json, 'diet_type'),
+      Macros.fromJson(JsonRead.obj(json, 'targets')),
+      JsonRead.strOrNull(json, 'description'),
+      createdBy ? JsonRead.strOrNull(createdBy, 'name') : null,
+      JsonRead.objList(json, 'meals').map((m) => DietMeal.fromJson(m)),
+      Macros.fromJson(JsonRead.obj(json, 'totals')),
+      JsonRead.strOrNull(json, 'disclaimer'),
+      parseDate(JsonRead.strOrNull(json, 'date')),
+    );
+  }
+
+  /** What the eaten meals add up to; all zeros when none is eaten. */
+  get eaten(): Macros {
+    return this.meals.reduce((sum, m) => (m.eaten ? sum.plus(m.totals) : sum), Macros.zero);
+  }
+
+  get eatenCalories(): number {
+    return this.eaten.calories ?? 0;
+  }
+
+  /** A copy with that meal's mark set; the other meals stay the very same objects. */
+  withMeal(mealId: number, eaten: boolean): DietDay {
+    return new DietDay(
+      this.id,
+      this.name,
+      this.goal,
+      this.dietType,
+      this.targets,
+      this.description,
+      this.createdByName,
+      this.meals.map((m) => (m.id === mealId ? m.withEaten(eaten) : m)),
+      this.totals,
+      this.disclaimer,
+      this.date,
+    );
+  }
+}
+
+/** The member's diet plan as the trainer assigned it. */
+export class DietAssignment {
+  constructor(
+    readonly startsOn: Date | null,
+    readonly endsOn: Date | null,
+    readonly assignedBy: string | null,
+    readonly plan: DietDay,
+  ) {}
+
+  static fromJson(json: JsonMap): DietAssignment {
+    return new DietAssignment(
+      parseDate(JsonRead.strOrNull(json, 'starts_on')),
+      parseDate(JsonRead.strOrNull(json, 'ends_on')),
+      JsonRead.strOrNull(json, 'assigned_by'),
+      DietDay.fromJson(JsonRead.obj(json, 'plan')),
+    );
+  }
 }
