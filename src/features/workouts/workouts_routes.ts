@@ -1,8 +1,6 @@
 // The workouts tab and the workout pages that open above the tab bar. The
-// pages are plain until their screens are built; the readers below give each
-// screen its parameter from the path alone.
+// readers below give each screen its parameter from the path alone.
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { plainPage } from '../../core/router/plain_page';
 import type { AppRoute, RouteList, RouteParams } from '../../core/router/route';
 import { wholeNumber } from './data/logger_parts';
 
@@ -24,13 +22,33 @@ export function slugOf(params: RouteParams): string {
 // One screen for both logger paths; the free path simply has no day.
 const _logger = lazyScreen(() => import('./logger_screen'), 'LoggerScreen');
 
-export const workoutsTab: AppRoute = plainPage('/workouts', 'WorkoutsScreen', 'Workouts');
+export const workoutsTab: AppRoute = {
+  path: '/workouts',
+  name: 'WorkoutsScreen',
+  title: 'Workouts',
+  screen: lazyScreen(() => import('./workouts_screen'), 'WorkoutsScreen'),
+};
 
 // "/workouts/log/free" stands before the day route, so "free" never reaches it.
 export const workoutRoutes: RouteList = [
-  plainPage('/workouts/plans/:planId', 'PlanScreen', 'Workout plan'),
+  {
+    path: '/workouts/plans/:planId',
+    name: 'PlanScreen',
+    title: 'Workout plan',
+    screen: lazyScreen(() => import('./plan_screen'), 'PlanScreen'),
+  },
   { path: '/workouts/log/free', name: 'FreeLoggerScreen', title: 'Workout', screen: _logger },
   { path: '/workouts/log/:dayId', name: 'LoggerScreen', title: 'Workout', screen: _logger },
-  plainPage('/workouts/history', 'HistoryScreen', 'History'),
-  plainPage('/exercises/:slug', 'ExerciseScreen', 'Exercise'),
+  {
+    path: '/workouts/history',
+    name: 'HistoryScreen',
+    title: 'History',
+    screen: lazyScreen(() => import('./history_screen'), 'HistoryScreen'),
+  },
+  {
+    path: '/exercises/:slug',
+    name: 'ExerciseScreen',
+    title: 'Exercise',
+    screen: lazyScreen(() => import('./exercise_screen'), 'ExerciseScreen'),
+  },
 ];

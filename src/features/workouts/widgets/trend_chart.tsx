@@ -62,7 +62,8 @@ function useTweened(target: readonly Spot[], size: string): readonly Spot[] {
 
 export function TrendChart({ points, unit, decimals, height = 190, color = colors.primary }: TrendChartProps) {
   const [width, setWidth] = useState(0);
-  const [touched, setTouched] = useState<number | null>(null);
+  // The touched point of these very points, while the finger is down.
+  const [touch, setTouch] = useState<{ points: readonly TrendPoint[]; index: number } | null>(null);
   const model = useMemo(() => buildTrendChart(points), [points]);
   const plotW = Math.max(0, width - _left - _pad);
   const plotH = height - _bottom - _pad;
@@ -89,33 +90,34 @@ export function TrendChart({ points, unit, decimals, height = 190, color = color
   const area =
     screen.length > 0 ? `${line} L${screen[screen.length - 1]!.x} ${base} L${screen[0]!.x} ${base} Z` : '';
 
-  const touch = (e: GestureResponderEvent) => {
+  const onTouch = (e: GestureResponderEvent) => {
     const x = e.nativeEvent.locationX;
     let best = 0;
     for (let i = 1; i < screen.length; i++) {
       if (Math.abs(screen[i]!.x - x) < Math.abs(screen[best]!.x - x)) best = i;
     }
-    setTouched(best);
+    setTouch({ points, index: best });
   };
-  const shown = touched != null && touched < points.length ? touched : null;
+  const shown = touch !== null && touch.points === points && touch.index < points.length ? touch.index : null;
   const tip = shown != null ? tooltipLines(points[shown]!, unit, decimals) : null;
   const tipAt = shown != null ? screen[shown]! : null;
 
   return (
     <View
       testID="trend-chart"
-      style={{ height }}
+      style={{ height, overflow: 'hidden' }}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
-      onResponderGrant={touch}
-      onResponderMove={touch}
-      onResponderRelease={() => setTouched(null)}
-      onResponderTerminate={() => setTouched(null)}
+      onResponderGrant={onTouch}
+      onResponderMove={onTouch}
+      onResponderRelease={() => setTouch(null)}
+      onResponderTerminate={() => setTouch(null)}
     >
       {width > 0 ? (
-        <>
-          <Svg width={width} height={height} pointerEvents="none">
+        // Nothing inside takes the touch, so its position is always measured on the chart's own box.
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Svg width={width} height={height}>
             <Defs>
               <LinearGradient id="trendArea" x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={color} stopOpacity={0.28} />
@@ -185,7 +187,7 @@ export function TrendChart({ points, unit, decimals, height = 190, color = color
               <Text style={styles.tipDate}>{tip[1]}</Text>
             </View>
           ) : null}
-        </>
+        </View>
       ) : null}
     </View>
   );
