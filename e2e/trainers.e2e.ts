@@ -103,6 +103,8 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
   const first = timeLabel(new Date(free[0].starts_at));
   await shown(page.getByRole('button', { name: first, exact: true })).click();
   await shown(page.getByText('CONFIRM BOOKING', { exact: true })).waitFor();
+  // The chip's colours take 200 ms to settle.
+  await page.waitForTimeout(300);
   await shot('booking-confirm');
   takeSlot(stack.standIn.db, 1, free[0].starts_at);
   await shown(page.getByRole('button', { name: 'Pay ₹1,500 & book' })).click();
@@ -117,6 +119,7 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
   await toPay.getByText('₹1,000', { exact: true }).waitFor();
   await shown(page.getByText('− ₹500', { exact: true })).waitFor();
   await shown(page.getByText('Test mode — no real money is charged')).waitFor();
+  await page.waitForTimeout(300);
   await checkAccessibility(page, 'the confirm card');
   await shot('booking-wallet');
   await shown(page.getByRole('button', { name: 'Pay ₹1,000 & book' })).click();
@@ -149,6 +152,8 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
 
   await card().getByRole('button', { name: 'Cancel session' }).click();
   await shown(page.getByText('Cancel this session?', { exact: true })).waitFor();
+  // A modal is named a dialog once it has come in.
+  await page.locator('[role="dialog"]').waitFor();
   await checkAccessibility(page, 'the cancel dialog');
   await page.getByRole('button', { name: 'Cancel session' }).last().click();
   await shown(page.getByText('Session cancelled. Any payment will be refunded.')).waitFor();
@@ -169,6 +174,7 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
   await shown(page.getByText('RATE KABIR MALHOTRA', { exact: true })).waitFor();
   await shown(page.getByRole('button', { name: 'Submit review' })).click();
   await shown(page.getByText('Tap a star to rate.', { exact: true })).waitFor();
+  await page.locator('[role="dialog"]').waitFor();
   await checkAccessibility(page, 'the review sheet');
   await shot('review-sheet');
   await shown(page.getByRole('button', { name: '4 stars' })).click();
