@@ -36,6 +36,12 @@ test('opening "/login" fetches no scanner, camera or video code; the scan page f
     fetched.filter((u) => heavy.test(new URL(u).pathname)),
     [],
   );
+  // Nor inside another chunk: the code the sign-in page fetched holds no decoder, camera or video player.
+  await page.waitForLoadState('networkidle');
+  for (const url of fetched.filter((u) => new URL(u).pathname.endsWith('.js'))) {
+    const code = await (await fetch(url)).text();
+    assert.doesNotMatch(code, /zxing|CameraView|VideoView/, url);
+  }
   await context.close();
 });
 

@@ -1,7 +1,8 @@
 // Browsers without a built-in barcode reader get the WebAssembly one, loaded
 // from the app's own files: the camera view uses whichever reader it finds
 // on the page, and the library's default would fetch it from a public CDN.
-import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+// The library is imported by the same name as the camera's own reader, so the
+// web build keeps one chunk of it, fetched only when the scan page needs it.
 import { Asset } from 'expo-asset';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,7 +22,9 @@ export function prepareWebBarcodeReader(): Promise<void> {
   _prepared ??= (async () => {
     const page = globalThis as { BarcodeDetector?: unknown };
     if (typeof page.BarcodeDetector !== 'undefined') return;
+    const { BarcodeDetector, setZXingModuleOverrides } = await import('barcode-detector');
     const url = _assetUrl(_wasm);
+    // Set before the first scan: the reader fetches its WebAssembly only then.
     setZXingModuleOverrides({
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path),
     });
