@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, components, fonts } from '../../../core/theme/theme';
+import { fieldA11y, messageA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
 import { autoCompleteFor } from './autofill';
 
 export const OTP_LENGTH = 6;
@@ -28,6 +29,12 @@ export interface OtpFieldProps {
 
 export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFieldProps) {
   const [focused, setFocused] = useState(false);
+  const messageId = useFieldMessageId();
+  const input = useRef<TextInput>(null);
+  // A code the server refused: the focus goes back into the field.
+  useEffect(() => {
+    if (errorText) input.current?.focus();
+  }, [errorText]);
   const t = components.textField;
   const border = errorText
     ? { borderColor: t.errorBorder, borderWidth: focused ? t.focusedWidth : 1 }
@@ -50,7 +57,9 @@ export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFie
   return (
     <View style={styles.wrap}>
       <TextInput
+        ref={input}
         accessibilityLabel="One-time code"
+        {...fieldA11y(errorText, messageId)}
         style={[styles.input, border]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -67,7 +76,11 @@ export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFie
         selectionColor={colors.primary}
         cursorColor={colors.primary}
       />
-      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      {errorText ? (
+        <Text {...messageA11y(messageId)} style={styles.error}>
+          {errorText}
+        </Text>
+      ) : null}
     </View>
   );
 }
