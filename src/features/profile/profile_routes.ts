@@ -1,18 +1,57 @@
 // The "Me" tab and the profile, settings and wallet pages.
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { plainPage } from '../../core/router/plain_page';
 import type { AppRoute, RouteList } from '../../core/router/route';
 
-export const moreTab: AppRoute = plainPage('/more', 'MeScreen', 'Me');
+export const moreTab: AppRoute = {
+  path: '/more',
+  name: 'MeScreen',
+  title: 'Me',
+  screen: lazyScreen(() => import('./me_screen'), 'MeScreen'),
+};
 
 export const profileRoutes: RouteList = [
-  plainPage('/profile', 'ProfileScreen', 'Profile'),
-  plainPage('/profile/edit', 'EditProfileScreen', 'Edit profile'),
-  plainPage('/settings', 'SettingsScreen', 'Settings'),
-  plainPage('/settings/notifications', 'NotificationSettingsScreen', 'Notifications'),
-  plainPage('/settings/devices', 'DevicesScreen', 'Devices'),
-  plainPage('/settings/password', 'ChangePasswordScreen', 'Change password'),
-  plainPage('/settings/delete-account', 'DeleteAccountScreen', 'Delete account'),
+  {
+    path: '/profile',
+    name: 'ProfileScreen',
+    title: 'My profile',
+    screen: lazyScreen(() => import('./profile_screen'), 'ProfileScreen'),
+  },
+  {
+    path: '/profile/edit',
+    name: 'EditProfileScreen',
+    title: 'Edit profile',
+    screen: lazyScreen(() => import('./edit_profile_screen'), 'EditProfileScreen'),
+  },
+  {
+    path: '/settings',
+    name: 'SettingsScreen',
+    title: 'Settings',
+    screen: lazyScreen(() => import('./settings_screen'), 'SettingsScreen'),
+  },
+  {
+    path: '/settings/notifications',
+    name: 'NotificationSettingsScreen',
+    title: 'Notifications',
+    screen: lazyScreen(() => import('./notification_settings_screen'), 'NotificationSettingsScreen'),
+  },
+  {
+    path: '/settings/devices',
+    name: 'DevicesScreen',
+    title: 'Signed-in devices',
+    screen: lazyScreen(() => import('./devices_screen'), 'DevicesScreen'),
+  },
+  {
+    path: '/settings/password',
+    name: 'ChangePasswordScreen',
+    title: 'Change password',
+    screen: lazyScreen(() => import('./change_password_screen'), 'ChangePasswordScreen'),
+  },
+  {
+    path: '/settings/delete-account',
+    name: 'DeleteAccountScreen',
+    title: 'Delete account',
+    screen: lazyScreen(() => import('./delete_account_screen'), 'DeleteAccountScreen'),
+  },
   {
     path: '/wallet',
     name: 'WalletScreen',

@@ -28,6 +28,11 @@ export class ProfileCompleteness {
     readonly missing: readonly string[],
   ) {}
 
+  /** Nothing is missing. */
+  get complete(): boolean {
+    return this.missing.length === 0;
+  }
+
   static of(user: AppUser): ProfileCompleteness {
     const member = user.member ?? null;
     const missing = _checks.filter(([, read]) => !_filled(read(user, member))).map(([label]) => label);

@@ -68,3 +68,17 @@ export const referralHistoryProvider = futureEntry('referralHistory', (get) => {
   const api = get(apiProvider);
   return async () => (await api.getList('referral/history')).map((j) => ReferralRow.fromJson(j));
 });
+
+export {
+  activityOptions,
+  experienceOptions,
+  fitnessGoalOptions,
+  genderOptions,
+  notificationChannels,
+  optionLabel,
+  type OptionMap,
+} from './profile_options';
+export { ProfileCompleteness } from './profile_completeness';
+export { DeviceSession, compareSessions, sessionPath, sessionsProvider } from './device_sessions';
+export { NotificationPref, NotificationPrefsController, notificationPrefsProvider, parsePrefs } from './notification_prefs';
+export { appLockAvailableProvider } from './app_lock_available';
