@@ -41,6 +41,13 @@ describe('buildTrendChart', () => {
     expect(m.leftLabels).toEqual([]);
   });
 
+  it.each([[[-5]], [[-5, -5]], [[-5, 0]]])('finishes for the values %j, drawing no grid when the range is empty', (values) => {
+    const m = buildTrendChart(pts(...values))!;
+    expect(m.spots).toHaveLength(values.length);
+    if (!(m.yInterval > 0)) expect([m.gridYs, m.leftLabels]).toEqual([[], []]);
+    expect(m.bottomLabels.length).toBeGreaterThan(0);
+  });
+
   it.each([
     [30, true],
     [31, false],
