@@ -107,17 +107,8 @@ function Booker({ trainer }: { trainer: Trainer }) {
     setError(null);
   };
 
-  const pickSlot = (s: Slot) => {
-    setSlot(s);
-    setError(null);
-    scrollToCard.current = true;
-  };
-
-  // After the card has been laid out, glide it into view (350 ms, easing out).
-  const onCardLayout = (y: number) => {
-    cardY.current = y;
-    if (!scrollToCard.current) return;
-    scrollToCard.current = false;
+  // Glides the confirm card into view (350 ms, easing out), after the frame that drew it.
+  const glideTo = (y: number) => {
     requestAnimationFrame(() => {
       const from = offset.current;
       const to = Math.max(0, y - 8);
@@ -128,6 +119,22 @@ function Booker({ trainer }: { trainer: Trainer }) {
         glide.removeListener(id),
       );
     });
+  };
+
+  const pickSlot = (s: Slot) => {
+    const shown = slot !== null && cardY.current !== null;
+    setSlot(s);
+    setError(null);
+    // A card already on screen keeps its place; a new one is placed by its first layout.
+    if (shown) glideTo(cardY.current!);
+    else scrollToCard.current = true;
+  };
+
+  const onCardLayout = (y: number) => {
+    cardY.current = y;
+    if (!scrollToCard.current) return;
+    scrollToCard.current = false;
+    glideTo(y);
   };
 
   const book = async (t: CheckoutTotals) => {
