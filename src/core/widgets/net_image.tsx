@@ -20,6 +20,8 @@ export interface NetImageProps {
   recyclingKey?: string;
   /** What the picture shows, for assistive technology; empty: decorative (its control is named). */
   alt?: string;
+  /** Told when the picture cannot be loaded (the caller may show something else). */
+  onError?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -34,6 +36,7 @@ export function NetImage({
   cacheKey,
   recyclingKey,
   alt = '',
+  onError,
   style,
 }: NetImageProps) {
   const [load, setLoad] = useState<{ url: string; state: _Load } | null>(null);
@@ -52,7 +55,10 @@ export function NetImage({
           allowDownscaling
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoad({ url, state: 'shown' })}
-          onError={() => setLoad({ url, state: 'failed' })}
+          onError={() => {
+            setLoad({ url, state: 'failed' });
+            onError?.();
+          }}
         />
       ) : null}
       {state === 'failed' ? (

@@ -8,6 +8,7 @@ import React, { type ReactElement } from 'react';
 import { buildServer, type StandIn } from '../../../server/src/app';
 import { testClient } from '../../core/api/api_test_support';
 import { apiProvider, tokenStoreProvider } from '../../core/api/api_provider';
+import type { LocalFiles } from '../../core/api/local_files_types';
 import { createContainer, type Container } from '../../core/config/container';
 import { packageInfoProvider } from '../../core/config/providers';
 import { AppNavigationContext } from '../../core/router/navigation';
@@ -41,13 +42,16 @@ export interface ShownPage {
   unmount(): void;
 }
 
-/** Renders `ui` signed in as `userId`; `version` lets the configuration load from the server. */
+/**
+ * Renders `ui` signed in as `userId`; `version` lets the configuration load
+ * from the server; `files` stands in for the phone's file system.
+ */
 export async function showPage(
   server: PageServer,
   ui: ReactElement,
-  { userId = 1, version = true }: { userId?: number; version?: boolean } = {},
+  { userId = 1, version = true, files }: { userId?: number; version?: boolean; files?: LocalFiles } = {},
 ): Promise<ShownPage> {
-  const { tokens, api } = testClient(server.url);
+  const { tokens, api } = testClient(server.url, files ? { files } : {});
   const user = server.db.users.find((u) => u.id === userId)!;
   await tokens.save(server.db.issueToken(user));
   const info = { appName: 'Quenta Redurez', packageName: 'in.quentaredurez.member', version: '1.0.0', buildNumber: '1' };

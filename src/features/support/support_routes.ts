@@ -1,7 +1,6 @@
 // The notification list and the support pages. "/support/new" stands before
 // "/support/:number" so that it is matched first.
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { plainPage } from '../../core/router/plain_page';
 import type { RouteList } from '../../core/router/route';
 
 export const supportRoutes: RouteList = [
@@ -11,7 +10,22 @@ export const supportRoutes: RouteList = [
     title: 'Notifications',
     screen: lazyScreen(() => import('./notifications_screen'), 'NotificationsScreen'),
   },
-  plainPage('/support', 'SupportScreen', 'Support'),
-  plainPage('/support/new', 'NewTicketScreen', 'New ticket'),
-  plainPage('/support/:number', 'TicketScreen', 'Ticket'),
+  {
+    path: '/support',
+    name: 'SupportScreen',
+    title: 'Support',
+    screen: lazyScreen(() => import('./support_screen'), 'SupportScreen'),
+  },
+  {
+    path: '/support/new',
+    name: 'NewTicketScreen',
+    title: 'New ticket',
+    screen: lazyScreen(() => import('./new_ticket_screen'), 'NewTicketScreen'),
+  },
+  {
+    path: '/support/:number',
+    name: 'TicketScreen',
+    title: 'Ticket',
+    screen: lazyScreen(() => import('./ticket_screen'), 'TicketScreen'),
+  },
 ];
