@@ -33,8 +33,9 @@ const _map: Record<AutofillHint, _AutoComplete> = {
   streetAddressLine1: 'address-line1',
   streetAddressLine2: 'address-line2',
   fullStreetAddress: 'street-address',
-  addressCity: 'postal-address-locality',
-  addressState: 'postal-address-region',
+  // The web's tokens for a city and a state are the address levels.
+  addressCity: Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality',
+  addressState: Platform.OS === 'web' ? 'address-level1' : 'postal-address-region',
   postalCode: 'postal-code',
 };
 
