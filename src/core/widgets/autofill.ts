@@ -34,8 +34,8 @@ const _map: Record<AutofillHint, _AutoComplete> = {
   streetAddressLine2: 'address-line2',
   fullStreetAddress: 'street-address',
   // The web's tokens for a city and a state are the address levels.
-  addressCity: Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality',
-  addressState: Platform.OS === 'web' ? 'address-level1' : 'postal-address-region',
+  addressCity: Platform.OS === 'web' ? ('address-level2' as _AutoComplete) : 'postal-address-locality',
+  addressState: Platform.OS === 'web' ? ('address-level1' as _AutoComplete) : 'postal-address-region',
   postalCode: 'postal-code',
 };
 
