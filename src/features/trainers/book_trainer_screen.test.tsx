@@ -13,16 +13,20 @@ import { signedInContainer } from '../../core/api/stand_in_test_support';
 import { appConfigProvider } from '../../core/config/app_config';
 import { packageInfoProvider } from '../../core/config/providers';
 import { readFuture, type Container } from '../../core/config/container';
+import { PayDismissed, PayFailed, PaySuccess } from '../../core/payments/checkout';
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ToastHost } from '../../core/widgets/toasts';
 import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { bookResultText } from './book_result';
 import { BookTrainerScreen } from './book_trainer_screen';
+import { Slot, Trainer } from './data/models';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => {}),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
+const haptics: { impactAsync: jest.Mock } = jest.requireMock('expo-haptics');
 
 type Canned = { status: number; body: unknown } | { delayMs: number };
 
@@ -134,7 +138,8 @@ describe('the totals', () => {
   });
 
   it('pays a fee in full from a ₹2,000 wallet', async () => {
-    await open('kabir-malhotra', { userId: 15 });
+    const { nav } = await open('kabir-malhotra', { userId: 15 });
+    haptics.impactAsync.mockClear();
     await pickTime();
     await until(() => screen.queryByLabelText('Use wallet balance') !== null);
     fireEvent.press(screen.getByLabelText('Use wallet balance'));
@@ -145,6 +150,9 @@ describe('the totals', () => {
     await screen.findByText('SESSION BOOKED');
     // Nothing was collected online, so the answer names no invoice.
     expect(screen.getByText(/^Kabir Malhotra · .+ We'll remind you before it starts\.$/)).toBeTruthy();
+    expect(haptics.impactAsync).toHaveBeenCalledWith('heavy');
+    fireEvent.press(screen.getByLabelText('My sessions'));
+    expect(nav.moves).toEqual(['go /bookings']);
   });
 
   it('books a free trainer without wallet or test note', async () => {
@@ -193,5 +201,23 @@ describe('the request', () => {
     await screen.findByText("That slot was just taken. We've refreshed the times — please pick another.");
     expect(screen.queryByText('CONFIRM BOOKING')).toBeNull();
     await until(() => server.seen.some((s) => s.endsWith('/availability')));
+  });
+});
+
+describe('the result', () => {
+  const trainer = Trainer.fromJson({ name: 'Ira Deshpande' });
+  const slot = Slot.fromJson({ starts_at: '2026-03-05T18:00:00' });
+  it.each([
+    ['paid with an invoice', new PaySuccess(7, 'INV/2026/0007'), 'SESSION BOOKED', "Ira Deshpande · Thu, 5 Mar, 6:00 PM\nWe'll remind you before it starts.\n\nInvoice INV/2026/0007"],
+    ['paid without one', new PaySuccess(null, null), 'SESSION BOOKED', "Ira Deshpande · Thu, 5 Mar, 6:00 PM\nWe'll remind you before it starts."],
+    [
+      'failed',
+      new PayFailed('This payment could not be started.'),
+      'PAYMENT FAILED',
+      'This payment could not be started.\n\nThe slot is held for 15 minutes and then released if unpaid.',
+    ],
+    ['closed', PayDismissed.instance, 'PAYMENT CANCELLED', 'Nothing was charged. The slot is held for 15 minutes and then released if unpaid.'],
+  ])('tells of a payment %s', (_name, outcome, title, text) => {
+    expect(bookResultText(outcome, trainer, slot)).toEqual({ title, text });
   });
 });
