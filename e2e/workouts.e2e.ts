@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { format } from 'date-fns/format';
 
-import { API, checkAccessibility, signIn, startStack, type Stack } from './harness';
+import { API, checkAccessibility, checkTouchTargets, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 const shots = process.env.E2E_SHOTS;
@@ -46,6 +46,7 @@ test('the workouts tab, a plan, an exercise with its clip and the history page b
   await tab.getByText(new RegExp(`^${today}: `)).first().waitFor();
   assert.equal(await tab.getByText('No workout plan yet').count(), 0);
   await checkAccessibility(page, '/workouts');
+  await checkTouchTargets(page, '/workouts');
   await shot('workouts-tab');
   await page.getByTestId('frequency-chart').scrollIntoViewIfNeeded();
   await shot('workouts-tab-stats');
@@ -56,6 +57,7 @@ test('the workouts tab, a plan, an exercise with its clip and the history page b
   await page.getByText(`${today.toUpperCase()} · TODAY`, { exact: true }).waitFor();
   await page.getByText('Created by Kavya Menon', { exact: true }).waitFor();
   await checkAccessibility(page, '/workouts/plans/20');
+  await checkTouchTargets(page, '/workouts/plans/20');
   await shot('plan');
 
   // An exercise with its own clip: paused until tapped, then playing.
@@ -64,6 +66,7 @@ test('the workouts tab, a plan, an exercise with its clip and the history page b
   await page.getByRole('button', { name: 'Play video' }).waitFor({ timeout: 20000 });
   assert.equal(await page.evaluate(() => document.querySelector('video')?.paused), true);
   await checkAccessibility(page, '/exercises/bench-press');
+  await checkTouchTargets(page, '/exercises/bench-press');
   await shot('exercise');
   await page.getByRole('button', { name: 'Play video' }).click();
   await page.waitForFunction(() => {
@@ -90,6 +93,7 @@ test('the workouts tab, a plan, an exercise with its clip and the history page b
   await page.getByText('STRENGTH PROGRESS', { exact: true }).waitFor();
   await page.getByTestId('trend-chart').waitFor({ timeout: 20000 });
   await checkAccessibility(page, '/workouts/history');
+  await checkTouchTargets(page, '/workouts/history');
   await shot('history');
 
   // The strength chart: a line with dots; the newest dot's value and date on a touch.

@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    minHeight: segmentedStyle.minHeight - 2 * segmentedStyle.borderWidth,
+    // Each segment is itself the 48-pixel target; the row's border lies outside it.
+    minHeight: segmentedStyle.minHeight,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
