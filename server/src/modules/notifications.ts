@@ -25,7 +25,7 @@ const _kinds: readonly Omit<InboxItem, 'id' | 'read_at' | 'created_at'>[] = [
   { event: 'payment.successful', title: 'Payment received', body: 'We received ₹2,499 for your monthly plan. Your invoice is ready.', url: `${_site}/account/membership` },
   { event: 'booking.confirmed', title: 'Session booked', body: 'Your personal training session with Kabir is confirmed.', url: `${_site}/account/bookings` },
   { event: 'workout.assigned', title: 'New workout plan', body: 'Your trainer assigned a new strength plan for this month.', url: `${_site}/account/workouts` },
-  { event: 'ticket.replied', title: 'Support replied', body: 'We have answered your question about locker rentals.', url: `${_site}/account/support/TKT-20` },
+  { event: 'ticket.replied', title: 'Support replied', body: 'We have answered your question about your whey protein order.', url: `${_site}/account/support/TCK-0103` },
   { event: 'referral.rewarded', title: 'Your friend joined', body: 'Neha signed up with your code. Your reward is on its way.', url: `${_site}/account/referral` },
   { event: 'offer', title: 'Monsoon offer', body: 'Read about our monsoon offer on our partner site.', url: 'https://partner.example.org/offer' },
   { event: null, title: 'Gym closed on Sunday', body: '', url: null },

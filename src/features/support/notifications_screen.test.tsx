@@ -46,7 +46,7 @@ it('an unread notification without a link is marked read at once, its id sent, a
 
 it.each([
   ['Order #QR1042 is on its way', 'open /orders/QR1042'],
-  ['Support replied', 'open /support/TKT-20'],
+  ['Support replied', 'open /support/TCK-0103'],
   ['₹100 added to your wallet', 'open /wallet'],
 ])('"%s" opens its page', async (title, move) => {
   const { nav } = await inbox();
