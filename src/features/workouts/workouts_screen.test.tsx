@@ -13,6 +13,7 @@ import { fakeNavigation } from '../auth/auth_test_support';
 import { activeWorkoutProvider } from './data/active_workout';
 import { LoggerSession } from './data/logger_session';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
+import { workoutQueueProvider } from './data/workout_queue';
 import { PlanScreen, dayEyebrow } from './plan_screen';
 import { PlanDay } from './data/exercise_models';
 import { refreshWorkoutsTab, WorkoutsScreen } from './workouts_screen';
@@ -86,7 +87,9 @@ describe('the workouts tab', () => {
     const { store } = await open(17);
     await until(() => screen.queryByText(/Seven Day Split$/) !== null);
     for (const path of ['workouts', 'workouts/today', 'workout/stats']) server().faults.set(path, 'offline');
+    const flush = jest.spyOn(store.get(workoutQueueProvider.notifier), 'flush');
     await act(() => refreshWorkoutsTab(store));
+    expect(flush).toHaveBeenCalledTimes(1);
     // The tab keeps its plans from the phone's copy.
     expect(screen.getAllByLabelText('Seven Day Split, open the plan').length).toBe(1);
   });
