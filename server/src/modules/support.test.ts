@@ -14,7 +14,7 @@ const post = (path: string, payload?: unknown, userId = 1) => standIn.call('post
 function form(fields: Record<string, string>, file?: Buffer): FormData {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  if (file) f.append('attachment', new Blob([file]), 'a.bin');
+  if (file) f.append('attachment', new Blob([new Uint8Array(file)]), 'a.bin');
   return f;
 }
 
