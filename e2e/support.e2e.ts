@@ -60,6 +60,18 @@ test('the demo member opens a ticket with a photo, replies and closes it', async
   await shot('support');
   await checkAccessibility(page, 'the support page');
 
+  // A staff answer with its picture from the stand-in.
+  await page.getByText('Wrong flavour delivered in my whey protein order').click();
+  await page.waitForURL('**/support/TCK-0103');
+  await page.getByTestId('bubble-staff').getByText('Rahul Verma · Quenta Redurez team').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="bubble-staff"] img')].some((i) => (i as HTMLImageElement).naturalWidth > 0),
+  );
+  await shot('ticket-staff');
+  await checkAccessibility(page, 'a ticket with a staff answer');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.waitForURL('**/support');
+
   // Nothing filled in: every message at once, nothing sent.
   const posts: string[] = [];
   page.on('request', (r) => {
