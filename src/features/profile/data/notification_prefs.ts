@@ -9,6 +9,7 @@ import {
   beginGuardedWrite,
   containerOf,
   futureEntry,
+  queryClientOf,
   valueEntry,
   type Container,
   type FutureEntry,
@@ -81,7 +82,8 @@ export class NotificationPrefsController {
 
   /** Sets one channel of one event; fails with the request's error after undoing this tap only. */
   async toggle(event: string, channel: string, on: boolean): Promise<void> {
-    const shown = this.store.get(this.entry).data;
+    // The cache itself: a view hears of a write only on the next tick.
+    const shown = queryClientOf(this.store).getQueryCache().get<NotificationPref[]>(this.store.get(this.entry.queryHash))?.state.data;
     if (!shown) return;
     if (this.waiting.length === 0) this.confirmed = shown;
     const tap: _Tap = { event, channel, on };
