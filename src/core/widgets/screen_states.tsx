@@ -36,9 +36,11 @@ export interface AsyncViewProps<T> {
   data: (value: T) => ReactNode;
   onRetry?: (() => void) | null;
   loading?: ReactNode;
+  /** The error view's own height, for a section inside a longer page (absent: it fills the space it is given). */
+  errorHeight?: number;
 }
 
-export function AsyncView<T>({ value, data, onRetry, loading }: AsyncViewProps<T>): ReactElement {
+export function AsyncView<T>({ value, data, onRetry, loading, errorHeight }: AsyncViewProps<T>): ReactElement {
   // Only a first load shows the spinner; a reload keeps what was shown before.
   // A query that failed without data drops its error when it loads again, so
   // the last settled value is remembered here.
@@ -46,7 +48,10 @@ export function AsyncView<T>({ value, data, onRetry, loading }: AsyncViewProps<T
   if (value.status !== 'pending' && settled !== value) setSettled(value);
   const shown = value.status === 'pending' ? settled : value;
   if (!shown || shown.status === 'pending') return <>{loading ?? <LoadingView />}</>;
-  if (shown.status === 'error') return <ErrorView error={shown.error} onRetry={onRetry} />;
+  if (shown.status === 'error') {
+    const view = <ErrorView error={shown.error} onRetry={onRetry} />;
+    return errorHeight === undefined ? view : <View style={{ height: errorHeight }}>{view}</View>;
+  }
   return <>{data(shown.data as T)}</>;
 }
 

@@ -98,6 +98,7 @@ const _Plans = function Plans() {
           <LoadingView />
         </View>
       }
+      errorHeight={310}
       onRetry={() => void invalidate(store, workoutsProvider)}
       data={(assignments) =>
         assignments.length === 0 ? (

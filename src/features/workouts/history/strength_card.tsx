@@ -36,6 +36,7 @@ export function StrengthCard() {
               <LoadingView />
             </_Box>
           }
+          errorHeight={310}
           onRetry={() => void invalidate(store, loggedExercisesProvider)}
           data={(list) => {
             const chosen = chosenExercise(list, pickedId);
@@ -134,6 +135,7 @@ const _StrengthChart = function StrengthChart({ exerciseId, volume }: { exercise
           <LoadingView />
         </_Box>
       }
+      errorHeight={310}
       onRetry={() => void invalidate(store, entry)}
       data={(series) => {
         const { points, best } = strengthSeries(series, volume);

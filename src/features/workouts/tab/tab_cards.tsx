@@ -75,6 +75,7 @@ export function TodayCard() {
           <LoadingView />
         </View>
       }
+      errorHeight={310}
       onRetry={() => void invalidate(store, todayWorkoutProvider)}
       data={(today) => <_Today today={today} />}
     />
