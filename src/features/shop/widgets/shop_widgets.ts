@@ -9,3 +9,8 @@ export { RatingStars, ratingLabel } from './rating_stars';
 export { ShopSection } from './shop_section';
 export { reviewThanksText, useReviewSheet } from './review_sheet';
 export type { ReviewSheetControl } from './review_sheet';
+export { minusInr, savingsGreen, subtotalLabel, TotalsTable } from './totals_table';
+export type { TotalsTableProps } from './totals_table';
+export { FreeShippingBar, freeShippingText } from './free_shipping_bar';
+export { CouponField, couponCode, couponTexts } from './coupon_field';
+export { TestModeNote, testModeText } from './test_mode_note';
