@@ -94,7 +94,7 @@ test('tab paths and full-screen paths that share a first segment open their own 
     ['/shop/cart', 'Cart'],
     ['/shop/products/some-slug', 'Product'],
     ['/workouts/log/free', 'FREE WORKOUT'],
-    ['/support/new?category=billing', 'New ticket'],
+    ['/support/new?category=billing', 'NEW TICKET'],
     ['/orders/QR-1001', 'Order'],
   ] as const) {
     await openPath(page, path);
