@@ -74,7 +74,8 @@ export function ChoiceChip({
 function _lookOf(look: ChipLook, selected: boolean, struck: boolean, enabled: boolean): { box: ViewStyle; text: TextStyle } {
   const c = components.chip;
   if (!selected) {
-    const color = !enabled || struck ? colors.faint : colors.text;
+    // A struck option that can still be chosen stays readable (muted, not faint).
+    const color = !enabled ? colors.faint : struck ? colors.muted : colors.text;
     return {
       box: { backgroundColor: c.background, borderColor: look === 'theme' ? c.border : colors.outline },
       text: { color, textDecorationLine: struck ? 'line-through' : 'none' },

@@ -44,7 +44,7 @@ describe('ChoiceChip', () => {
   it('draws an unavailable option struck through and names why', () => {
     render(<ChoiceChip label="2 kg" selected={false} struck hint="2 kg is out of stock" onPressed={() => {}} />);
     const text = screen.getByText('2 kg');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ textDecorationLine: 'line-through', color: colors.faint });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ textDecorationLine: 'line-through', color: colors.muted });
     expect(screen.getByRole('radio', { name: '2 kg' }).props.accessibilityHint).toBe('2 kg is out of stock');
   });
 

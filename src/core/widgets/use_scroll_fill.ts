@@ -26,6 +26,12 @@ export interface ScrollFill {
   loadMoreFailed: boolean;
   /** Loads the next page when the end is near and nothing is loading ("Load more" calls it too). */
   maybeLoadMore: () => void;
+  /**
+   * For a list that starts again at the top (a new query, a refresh): forgets
+   * a failed page and the old scroll offset, which would put the end of a
+   * shorter list within reach.
+   */
+  reset: () => void;
   /** Spread onto the FlatList or ScrollView. */
   listProps: {
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -116,5 +122,11 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
     [fill, maybeLoadMore],
   );
 
-  return { loadingMore, loadMoreFailed, maybeLoadMore, listProps };
+  const reset = useCallback(() => {
+    failed.current = false;
+    metrics.current = { ...metrics.current, offset: 0 };
+    setLoadMoreFailed(false);
+  }, []);
+
+  return { loadingMore, loadMoreFailed, maybeLoadMore, reset, listProps };
 }
