@@ -7,11 +7,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 import React from 'react';
 
-import { buildServer, type StandIn } from '../../../server/src/app';
 import { membershipsOf } from '../../../server/src/modules/membership';
 import { walletBalance } from '../../../server/src/modules/wallet';
 import type { Api } from '../../core/api/api';
-import { signedInContainer } from '../../core/api/stand_in_test_support';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import type { Container } from '../../core/config/container';
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
@@ -25,39 +24,9 @@ jest.mock('expo-haptics', () => ({
 }));
 const haptics: { impactAsync: jest.Mock } = jest.requireMock('expo-haptics');
 
-type Canned = { status: number; body: unknown } | { delayMs: number } | 'offline';
-
-interface Server extends StandIn {
-  url: string;
-  /** Path after /api/v1/ to what it answers instead of its handler. */
-  canned: Map<string, Canned>;
-  seen: string[];
-}
-
-let server: Server;
+let server: CannedServer;
 beforeEach(async () => {
-  const s = buildServer();
-  const canned = new Map<string, Canned>();
-  const seen: string[] = [];
-  s.app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
-    seen.push(`${request.method} ${path}`);
-    const c = canned.get(path);
-    if (c === undefined) return;
-    if (c === 'offline') {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return;
-    }
-    if ('delayMs' in c) {
-      await new Promise((r) => setTimeout(r, c.delayMs));
-      return;
-    }
-    return reply.code(c.status).send(c.body);
-  });
-  const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
-  server = { ...s, url, canned, seen };
+  server = await startCannedServer();
   haptics.impactAsync.mockClear();
 });
 afterEach(() => server.app.close());
@@ -124,7 +93,7 @@ describe('the page', () => {
   });
 
   it('shows the failure of the plans with a retry of plans and membership', async () => {
-    server.canned.set('membership-plans', { status: 503, body: { message: 'Down for a moment' } });
+    server.canned.set('GET membership-plans', { status: 503, body: { message: 'Down for a moment' } });
     await open(10);
     await screen.findByText('Something went wrong on our side. Please try again.');
     server.canned.clear();
@@ -247,7 +216,7 @@ describe('the order', () => {
     const { post } = await open(10);
     await screen.findByText('CHECKOUT');
     await applyCoupon('FIT10');
-    server.canned.set('membership/purchase', {
+    server.canned.set('POST membership/purchase', {
       status: 422,
       body: { message: 'This coupon has expired.', errors: { coupon_code: ['This coupon has expired.'] } },
     });
@@ -262,7 +231,7 @@ describe('the order', () => {
   it('shows a plan refusal in the notice above the button and invalidates nothing', async () => {
     await open(10);
     await screen.findByText('CHECKOUT');
-    server.canned.set('membership/purchase', {
+    server.canned.set('POST membership/purchase', {
       status: 422,
       body: { message: 'The given data was invalid.', errors: { plan_id: ['This plan is no longer on sale.'] } },
     });
@@ -276,7 +245,7 @@ describe('the order', () => {
   it('reloads the membership after an order that got no answer, as it may have gone through', async () => {
     await open(10);
     await screen.findByText('CHECKOUT');
-    server.canned.set('membership/purchase', 'offline');
+    server.canned.set('POST membership/purchase', 'offline');
     server.seen.length = 0;
     fireEvent.press(screen.getByLabelText('Pay ₹1,500'));
     await screen.findByText('No internet connection. Check your connection and try again.');
@@ -291,7 +260,7 @@ describe('the order', () => {
     await screen.findByText('RENEW');
     await screen.findByText(/enough to pay in full/);
     fireEvent.press(screen.getByLabelText('Use wallet balance'));
-    server.canned.set('membership/renew', { delayMs: 150 });
+    server.canned.set('POST membership/renew', { delayMs: 150 });
     fireEvent.press(screen.getByLabelText('Pay with wallet'));
     close();
     server.seen.length = 0;

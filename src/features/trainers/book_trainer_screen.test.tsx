@@ -7,9 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
-import { buildServer, type StandIn } from '../../../server/src/app';
 import type { Api } from '../../core/api/api';
-import { signedInContainer } from '../../core/api/stand_in_test_support';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { appConfigProvider } from '../../core/config/app_config';
 import { packageInfoProvider } from '../../core/config/providers';
 import { readFuture, type Container } from '../../core/config/container';
@@ -28,33 +27,9 @@ jest.mock('expo-haptics', () => ({
 }));
 const haptics: { impactAsync: jest.Mock } = jest.requireMock('expo-haptics');
 
-type Canned = { status: number; body: unknown } | { delayMs: number };
-
-interface Server extends StandIn {
-  url: string;
-  canned: Map<string, Canned>;
-  seen: string[];
-}
-
-let server: Server;
+let server: CannedServer;
 beforeEach(async () => {
-  const s = buildServer();
-  const canned = new Map<string, Canned>();
-  const seen: string[] = [];
-  s.app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
-    seen.push(`${request.method} ${path}`);
-    const c = canned.get(`${request.method} ${path}`);
-    if (c === undefined) return;
-    if ('delayMs' in c) {
-      await new Promise((r) => setTimeout(r, c.delayMs));
-      return;
-    }
-    return reply.code(c.status).send(c.body);
-  });
-  const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
-  server = { ...s, url, canned, seen };
+  server = await startCannedServer();
 });
 afterEach(() => server.app.close());
 

@@ -7,38 +7,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'jotai';
 import React from 'react';
 
-import { buildServer, type StandIn } from '../../../server/src/app';
 import { reviewsOf } from '../../../server/src/modules/trainers';
 import type { Api } from '../../core/api/api';
-import { signedInContainer } from '../../core/api/stand_in_test_support';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ConfirmHost } from '../../core/widgets/confirm';
 import { Toasts, ToastHost } from '../../core/widgets/toasts';
 import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
 import { BookingsScreen } from './bookings_screen';
 
-type Canned = { status: number; body: unknown } | 'offline';
-
-let server: StandIn & { url: string; canned: Map<string, Canned>; seen: string[] };
+let server: CannedServer;
 beforeEach(async () => {
-  const s = buildServer();
-  const canned = new Map<string, Canned>();
-  const seen: string[] = [];
-  s.app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
-    seen.push(`${request.method} ${path}`);
-    const c = canned.get(`${request.method} ${path}`);
-    if (c === undefined) return;
-    if (c === 'offline') {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return;
-    }
-    return reply.code(c.status).send(c.body);
-  });
-  const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
-  server = { ...s, url, canned, seen };
+  server = await startCannedServer();
   Toasts.hide();
 });
 afterEach(() => server.app.close());

@@ -7,8 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
-import { buildServer, type StandIn } from '../../../server/src/app';
-import { signedInContainer } from '../../core/api/stand_in_test_support';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { readFuture, type Container } from '../../core/config/container';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
@@ -16,22 +15,9 @@ import { slotsProvider, trainerProvider } from './data/providers';
 import { TrainerScreen } from './trainer_screen';
 import { TrainersScreen } from './trainers_screen';
 
-type Canned = { status: number; body: unknown };
-
-let server: StandIn & { url: string; canned: Map<string, Canned>; seen: string[] };
+let server: CannedServer;
 beforeEach(async () => {
-  const s = buildServer();
-  const canned = new Map<string, Canned>();
-  const seen: string[] = [];
-  s.app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const url = request.url.replace(/^\/api\/v1\//, '');
-    seen.push(`${request.method} ${url}`);
-    const c = canned.get(`${request.method} ${url.split('?')[0]}`);
-    if (c !== undefined) return reply.code(c.status).send(c.body);
-  });
-  const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
-  server = { ...s, url, canned, seen };
+  server = await startCannedServer();
 });
 afterEach(() => server.app.close());
 
@@ -151,6 +137,6 @@ describe('the entries', () => {
     const { store } = await signedInContainer(server);
     server.canned.set('GET trainers/1/availability', { status: 200, body: { data: { slots: 'none' } } });
     await act(async () => expect(await readFuture(store, slotsProvider(1, day))).toEqual([]));
-    expect(server.seen).toContain('GET trainers/1/availability?date=2026-03-05');
+    expect(server.urls).toContain('GET trainers/1/availability?date=2026-03-05');
   });
 });
