@@ -3,7 +3,7 @@
  */
 // The controller over real HTTP against the stand-in, with answers held back
 // or refused on demand.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { buildServer } from '../../../../server/src/app';
 
