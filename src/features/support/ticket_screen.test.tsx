@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -232,6 +233,17 @@ describe('TicketScreen', () => {
     fireEvent.press(links[0]!);
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(opened).toHaveBeenCalledWith('https://cdn.example.com/a.png?sig=1');
+  });
+
+  it('gives way to the bar when the picture cannot be loaded; the bar still opens it', async () => {
+    await open('TCK-0103');
+    const [image] = screen.UNSAFE_getAllByType(Image);
+    act(() => image!.props.onError({ error: 'Not found' }));
+    expect(screen.queryAllByTestId('net-image')).toHaveLength(0);
+    screen.getByText('Open attachment');
+    fireEvent.press(screen.getByRole('link', { name: 'Open attachment' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(String(opened.mock.calls[0]![0])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/support\/[0-9a-f]+$/);
   });
 
   it('shows the error view for another member’s ticket', async () => {
