@@ -12,6 +12,7 @@ import { dietModule } from './diet';
 import { knobsModule } from './knobs';
 import { membershipModule } from './membership';
 import { notificationsModule } from './notifications';
+import { orderCheckoutModule } from './order_checkout';
 import { ordersModule } from './orders';
 import { paymentsModule } from './payments';
 import { profileModule } from './profile';
@@ -24,4 +25,4 @@ import { trainersModule } from './trainers';
 import { walletModule } from './wallet';
 import { workoutsModule } from './workouts';
 
-export const modules: Module[] = [knobsModule, debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, dietModule, profileModule, receptionModule, dashboardModule, shopModule, cartModule, addressesModule, ordersModule, trainersModule, supportModule];
+export const modules: Module[] = [knobsModule, debugModule, authModule, appConfigModule, authRecoveryModule, paymentsModule, attendanceModule, membershipModule, walletModule, notificationsModule, referralModule, workoutsModule, progressModule, dietModule, profileModule, receptionModule, dashboardModule, shopModule, cartModule, addressesModule, orderCheckoutModule, ordersModule, trainersModule, supportModule];

@@ -6,6 +6,7 @@ import { seedOrders, type SeedOrder } from '../fixtures/orders';
 import { body, fail, member, ok, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
+import { releaseWaiting } from './order_checkout';
 import { paymentsOf, findInvoice } from './payments';
 import { freeShippingMinPaise, originOf, productById, shippingFlatPaise } from './shop';
 import { addWalletEntry } from './wallet';
@@ -211,6 +212,8 @@ export const ordersModule: Module = (app, db) => {
         addWalletEntry(db, user.id, { type: 'credit', amount_paise: order.wallet_paise, source: 'refund', description: `Refund for order ${order.number}` });
       }
     } else if (order.payment_status === 'pending') {
+      // Its hold and the wallet part taken at placing go back.
+      releaseWaiting(db, order, reason ?? 'Cancelled by you', true);
       order.payment_status = 'failed';
     }
     return ok(orderJson(order, originOf(request)), { message: 'Order cancelled.' });

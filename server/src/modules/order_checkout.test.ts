@@ -1,0 +1,101 @@
+/**
+ * @jest-environment node
+ */
+// Placing a shop order: the address and cart checks, the stock hold, the
+// wallet part and its return, replacing a waiting order, and the paid order.
+import { describe, expect, it } from '@jest/globals';
+
+import { standInPerTest } from '../test_support';
+import { freeUnits } from './order_checkout';
+import { setWalletBalance } from './wallet';
+
+const server = standInPerTest();
+const demo = () => server.tokenOf(1);
+const wallet = async (token: string) => (await server.call('GET', 'wallet', undefined, token)).json.data.balance_paise as number;
+
+describe('POST orders', () => {
+  it.each([
+    ['another member\'s address', { address_id: 11 }, 10, 422, 'address_id'],
+    ['no address id', {}, 1, 422, 'address_id'],
+    ['an empty cart', { address_id: 11 }, 1, 422, 'cart'],
+  ])('refuses %s', async (_what, payload, userId, status, key) => {
+    if (key === 'cart') {
+      for (const line of (await server.call('GET', 'cart', undefined, demo())).json.data.items) {
+        await server.call('DELETE', `cart/items/${line.id}`, undefined, demo());
+      }
+    }
+    const r = await server.call('POST', 'orders', payload, server.tokenOf(userId));
+    expect(r.status).toBe(status);
+    expect(Object.keys(r.json.errors)).toEqual([key]);
+  });
+
+  it('a line short of stock is a 409 with a cart error', async () => {
+    const token = server.tokenOf(10);
+    const address = (await server.call('POST', 'addresses', { name: 'K M', mobile: '9876500010', line1: 'L1', city: 'Pune', state: 'Goa', pincode: '403001' }, token)).json.data;
+    const r = await server.call('POST', 'orders', { address_id: address.id, use_wallet: false }, token);
+    expect(r.status).toBe(409);
+    expect(r.json.message).toMatch(/short on stock/);
+    expect(r.json.errors.cart[0]).toBe(r.json.message);
+  });
+
+  it('places a waiting order that holds stock and takes the wallet part; a new order replaces it and gives both back', async () => {
+    const token = demo();
+    const cart = (await server.call('GET', 'cart', undefined, token)).json.data;
+    const variant = cart.items[0].variant.id;
+    const free = freeUnits(server.db, variant);
+    const first = await server.call('POST', 'orders', { address_id: 12, use_wallet: true }, token);
+    expect(first.status).toBe(201);
+    const order = first.json.data.order;
+    expect(order.number).toMatch(/^QR-/);
+    expect(order.status).toBe('pending');
+    expect(Date.parse(order.reserved_until) - Date.now()).toBeGreaterThan(14 * 60 * 1000);
+    expect(order.shipping_address).toMatchObject({ id: 12, city: 'Pune' });
+    expect(order.total_paise).toBe(cart.totals.total_paise);
+    expect(first.json.data.payment).toMatchObject({ purpose: 'order', description: `Order ${order.number}` });
+    expect(first.json.data.checkout.amount).toBe(cart.totals.total_paise - 50000);
+    expect(await wallet(token)).toBe(0);
+    expect(freeUnits(server.db, variant)).toBe(free - cart.items[0].qty);
+
+    const second = await server.call('POST', 'orders', { address_id: 12, use_wallet: false }, token);
+    expect(second.status).toBe(201);
+    expect(await wallet(token)).toBe(50000);
+    expect(freeUnits(server.db, variant)).toBe(free - cart.items[0].qty);
+    const old = (await server.call('GET', `orders/${order.number}`, undefined, token)).json.data;
+    expect(old).toMatchObject({ status: 'cancelled', payment_status: 'failed' });
+    // The replaced order's payment can no longer be made.
+    const late = await server.call('POST', 'payment/fake/complete', { payment_id: first.json.data.payment.id, outcome: 'success' }, token);
+    expect(late.status).toBe(409);
+  });
+
+  it('paying confirms the order, empties the cart and issues the invoice', async () => {
+    const token = demo();
+    const placed = (await server.call('POST', 'orders', { address_id: 11, use_wallet: true }, token)).json.data;
+    const paid = await server.call('POST', 'payment/fake/complete', { payment_id: placed.payment.id, outcome: 'success' }, token);
+    expect(paid.status).toBe(200);
+    const order = (await server.call('GET', `orders/${placed.order.number}`, undefined, token)).json.data;
+    expect(order).toMatchObject({ status: 'confirmed', payment_status: 'successful', reserved_until: null });
+    expect(order.invoice.id).toBe(paid.json.data.invoice.id);
+    expect((await server.call('GET', 'cart', undefined, token)).json.data.count).toBe(0);
+    expect(await wallet(token)).toBe(0);
+  });
+
+  it('a wallet covering the total pays at once, without a checkout', async () => {
+    const token = demo();
+    setWalletBalance(server.db, 1, 1000000);
+    const total = (await server.call('GET', 'cart', undefined, token)).json.data.totals.total_paise;
+    const placed = (await server.call('POST', 'orders', { address_id: 11, use_wallet: true }, token)).json.data;
+    expect(placed.checkout).toBeUndefined();
+    expect(placed.order).toMatchObject({ status: 'confirmed', payment_status: 'successful' });
+    expect(placed.order.invoice.id).toBe(placed.invoice.id);
+    expect(await wallet(token)).toBe(1000000 - total);
+  });
+
+  it('cancelling a waiting order gives the wallet part back', async () => {
+    const token = demo();
+    const placed = (await server.call('POST', 'orders', { address_id: 11, use_wallet: true }, token)).json.data;
+    expect(await wallet(token)).toBe(0);
+    const r = await server.call('POST', `orders/${placed.order.number}/cancel`, { reason: null }, token);
+    expect(r.status).toBe(200);
+    expect(await wallet(token)).toBe(50000);
+  });
+});
