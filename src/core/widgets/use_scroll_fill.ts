@@ -27,11 +27,11 @@ export interface ScrollFill {
   /** Loads the next page when the end is near and nothing is loading ("Load more" calls it too). */
   maybeLoadMore: () => void;
   /**
-   * For a list that starts again at the top (a new query, a refresh): forgets
-   * a failed page and the old scroll offset, which would put the end of a
-   * shorter list within reach.
+   * Forgets a failed page ("Load more"); with `toTop`, for a list that starts
+   * again at the top (a new query, a refresh), also the old scroll offset,
+   * which would put the end of a shorter list within reach.
    */
-  reset: () => void;
+  reset: (options?: { toTop?: boolean }) => void;
   /** Spread onto the FlatList or ScrollView. */
   listProps: {
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -122,9 +122,9 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
     [fill, maybeLoadMore],
   );
 
-  const reset = useCallback(() => {
+  const reset = useCallback((options: { toTop?: boolean } = {}) => {
     failed.current = false;
-    metrics.current = { ...metrics.current, offset: 0 };
+    if (options.toTop) metrics.current = { ...metrics.current, offset: 0 };
     setLoadMoreFailed(false);
   }, []);
 

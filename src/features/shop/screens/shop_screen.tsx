@@ -75,18 +75,21 @@ export function ShopScreen() {
   });
   const { reset: resetFill } = fill;
 
-  const forgetFailure = useCallback(() => {
-    failedRef.current = false;
-    setLoadMoreFailed(false);
-    resetFill();
-  }, [resetFill]);
+  const forgetFailure = useCallback(
+    (toTop: boolean) => {
+      failedRef.current = false;
+      setLoadMoreFailed(false);
+      resetFill({ toTop });
+    },
+    [resetFill],
+  );
 
   const setQuery = useCallback(
     (q: ShopQuery) => {
       if (q.equals(queryRef.current)) return;
       queryRef.current = q;
       setQueryState(q);
-      forgetFailure();
+      forgetFailure(true);
       list.current?.scrollToOffset({ offset: 0, animated: false });
     },
     [forgetFailure],
@@ -132,7 +135,7 @@ export function ShopScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
-    forgetFailure();
+    forgetFailure(true);
     void invalidate(store, categoriesProvider, cartProvider);
     // A failure shows through the list's own error state.
     await invalidate(store, productsProvider(queryRef.current));
@@ -197,7 +200,7 @@ export function ShopScreen() {
               label="Load more"
               icon="refresh"
               onPressed={() => {
-                forgetFailure();
+                forgetFailure(false);
                 fill.maybeLoadMore();
               }}
             />
