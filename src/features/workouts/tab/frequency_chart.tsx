@@ -1,11 +1,12 @@
 // Workouts per week as bars over dark tracks: the current week in gold, the
 // weeks before in teal, and the count of a touched bar above it.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { colors, fonts } from '../../../core/theme/theme';
 import type { WeekCount } from '../data/workout_models';
+import { useTweened } from '../widgets/use_tweened';
 import { frequencyModel, workoutCount } from './tab_text';
 
 const _labelBand = 20;
@@ -23,12 +24,18 @@ function _barPath(x: number, top: number, bottom: number): string {
 export function FrequencyChart({ weeks, height = 90 }: { weeks: readonly WeekCount[]; height?: number }) {
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | null>(null);
-  const model = frequencyModel(weeks);
+  const model = useMemo(() => frequencyModel(weeks), [weeks]);
   const n = model.bars.length;
   const slot = n > 0 ? width / n : 0;
   const axis = height - _labelBand;
   const barX = (i: number) => i * slot + (slot - _barWidth) / 2;
   const barTop = (count: number) => axis - (Math.max(0, count) / model.top) * axis;
+  // Each bar's top, moving to new counts over 150 ms.
+  const target = useMemo(
+    () => model.bars.map((b, i) => ({ x: i, y: axis - (Math.max(0, b.count) / model.top) * axis })),
+    [model, axis],
+  );
+  const tops = useTweened(target, `${width}x${axis}`);
 
   const touch = (e: GestureResponderEvent) => {
     if (slot <= 0) return;
@@ -58,7 +65,7 @@ export function FrequencyChart({ weeks, height = 90 }: { weeks: readonly WeekCou
                 <Rect x={barX(i)} y={0} width={_barWidth} height={axis} rx={_radius} fill={colors.surfaceHigh} />
                 <Path
                   testID="frequency-bar"
-                  d={_barPath(barX(i), barTop(bar.count), axis)}
+                  d={_barPath(barX(i), tops[i]?.y ?? barTop(bar.count), axis)}
                   fill={bar.now ? colors.primary : colors.secondary}
                   fillOpacity={bar.now ? 1 : 0.7}
                 />

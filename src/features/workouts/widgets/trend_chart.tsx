@@ -1,11 +1,12 @@
 // A line chart of dated values with a tinted area, dots and a touch tooltip.
 // Its layout comes from trend_chart_model; this file only draws it.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors, fonts } from '../../../core/theme/theme';
-import { buildTrendChart, linePath, tooltipLines, type Spot, type TrendPoint } from './trend_chart_model';
+import { buildTrendChart, linePath, tooltipLines, type TrendPoint } from './trend_chart_model';
+import { useTweened } from './use_tweened';
 
 export type { TrendPoint } from './trend_chart_model';
 
@@ -23,42 +24,6 @@ const _bottom = 24;
 const _pad = 8;
 const _teal = colors.secondary;
 const _ring = colors.surface;
-
-const _tweenMs = 150;
-
-/**
- * The drawn positions follow a change of the data linearly over 150 ms; a
- * change in the number of points (nothing to pair them with) is drawn at once.
- */
-function useTweened(target: readonly Spot[], size: string): readonly Spot[] {
-  const [shown, setShown] = useState({ spots: target, size });
-  const from = useRef(target);
-  const lastSize = useRef(size);
-  useEffect(() => {
-    const start = from.current;
-    // A new size of the chart (its first layout above all) is no change of the data.
-    const resized = lastSize.current !== size;
-    lastSize.current = size;
-    if (resized || start.length !== target.length || start.every((p, i) => p.x === target[i]!.x && p.y === target[i]!.y)) {
-      from.current = target;
-      const frame = requestAnimationFrame(() => setShown({ spots: target, size }));
-      return () => cancelAnimationFrame(frame);
-    }
-    const t0 = Date.now();
-    let frame = 0;
-    const step = () => {
-      const k = Math.min(1, (Date.now() - t0) / _tweenMs);
-      const now = target.map((p, i) => ({ x: start[i]!.x + (p.x - start[i]!.x) * k, y: start[i]!.y + (p.y - start[i]!.y) * k }));
-      from.current = now;
-      setShown({ spots: now, size });
-      if (k < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, size]);
-  // Until the first frame of a tween (or after a resize) the target itself is drawn.
-  return shown.size === size && shown.spots.length === target.length ? shown.spots : target;
-}
 
 export function TrendChart({ points, unit, decimals, height = 190, color = colors.primary }: TrendChartProps) {
   const [width, setWidth] = useState(0);
