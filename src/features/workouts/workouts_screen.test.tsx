@@ -114,6 +114,13 @@ describe('the plan page', () => {
     expect(screen.queryByText(/^Created by/)).toBeNull();
   });
 
+  it('says so for a plan without days yet', async () => {
+    await open(12, <PlanScreen params={{ planId: '22' }} />);
+    await until(() => screen.queryByText('No days in this plan yet') !== null);
+    expect(screen.getByText('Your trainer is still putting it together.')).toBeTruthy();
+    expect(screen.getByText('GENERAL FITNESS')).toBeTruthy();
+  });
+
   it('opens plan 0 for a path that is no number and shows its error', async () => {
     await open(17, <PlanScreen params={{ planId: 'abc' }} />);
     await until(() => screen.queryByText('Workout plan not found.') !== null);
