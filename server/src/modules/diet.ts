@@ -160,7 +160,8 @@ function _planJson(plan: DietPlanRecord, meals: Json[]): Json {
     created_by: plan.created_by ? { ...plan.created_by } : null,
     disclaimer: plan.disclaimer,
     meals,
-    totals: _plusMacros(meals.map((m) => m.totals as Json), _macroKeys),
+    // A plan without meals adds up to nothing at all, not to zero.
+    totals: meals.length === 0 ? {} : _plusMacros(meals.map((m) => m.totals as Json), _macroKeys),
   };
 }
 

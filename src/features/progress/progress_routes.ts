@@ -1,6 +1,5 @@
 // The progress area's full-screen pages. Each screen loads when its page first opens.
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { plainPage } from '../../core/router/plain_page';
 import type { RouteList } from '../../core/router/route';
 
 export const progressRoutes: RouteList = [
@@ -28,5 +27,10 @@ export const progressRoutes: RouteList = [
     title: 'Compare',
     screen: lazyScreen(() => import('./compare_screen'), 'CompareScreen'),
   },
-  plainPage('/diet', 'DietScreen', 'Diet'),
+  {
+    path: '/diet',
+    name: 'DietScreen',
+    title: 'Diet plan',
+    screen: lazyScreen(() => import('./diet_screen'), 'DietScreen'),
+  },
 ];
