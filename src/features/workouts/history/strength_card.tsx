@@ -56,7 +56,8 @@ export function StrengthCard() {
                   onSelect={setVolume}
                 />
                 <View style={styles.gap}>
-                  <_StrengthChart exerciseId={chosen.id} volume={volume} />
+                  {/* Keyed, so another exercise's first load shows as loading, not as the last chart. */}
+                  <_StrengthChart key={chosen.id} exerciseId={chosen.id} volume={volume} />
                 </View>
               </>
             );
