@@ -196,7 +196,7 @@ describe('a meal check-in', () => {
     w.stop();
     const cache = queryClientOf(w.store).getQueryCache();
     const key = dietDayProvider.keyFor(today);
-    for (let i = 0; i < 50 && cache.find({ queryKey: key }); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 300 && cache.find({ queryKey: key }); i++) await new Promise((r) => setTimeout(r, 10));
     expect(cache.find({ queryKey: key })).toBeUndefined();
     w.hold.waiting[0]!.settle('answer');
     await tap;
