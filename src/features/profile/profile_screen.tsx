@@ -156,7 +156,7 @@ export function ProfileScreen() {
           <InfoRow label="Mobile" value={m?.emergencyMobile ? `+91 ${m.emergencyMobile}` : null} />
           <InfoRow label="Relation" value={m?.emergencyRelation} />
         </Section>
-        <PrimaryButton label="Edit profile" icon="pencil" onPressed={edit} />
+        <PrimaryButton label="Edit profile" icon="pencil" onPressed={edit} style={styles.editButton} />
         <Text style={styles.note}>To change your mobile number, please contact the front desk.</Text>
       </ScrollView>
       {picker.sheet}
@@ -241,5 +241,6 @@ const styles = StyleSheet.create({
   missing: { ...fonts.sans(400), marginTop: 10, fontSize: 13, lineHeight: 18, color: colors.muted },
   sectionTitle: { fontSize: 19, marginBottom: 4 },
   verify: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginVertical: -14 },
+  editButton: { marginTop: 16 },
   note: { ...fonts.sans(400), marginTop: 16, fontSize: 12, color: colors.muted, textAlign: 'center' },
 });
