@@ -19,7 +19,17 @@ export const shopRoutes: RouteList = [
   },
   plainPage('/shop/cart', 'CartScreen', 'Cart'),
   plainPage('/shop/checkout', 'CheckoutScreen', 'Checkout'),
-  plainPage('/orders', 'OrdersScreen', 'Orders'),
-  plainPage('/orders/:number', 'OrderDetailScreen', 'Order'),
+  {
+    path: '/orders',
+    name: 'OrdersScreen',
+    title: 'My orders',
+    screen: lazyScreen(() => import('./screens/orders_screen'), 'OrdersScreen'),
+  },
+  {
+    path: '/orders/:number',
+    name: 'OrderDetailScreen',
+    title: 'Order',
+    screen: lazyScreen(() => import('./screens/order_detail_screen'), 'OrderDetailScreen'),
+  },
   plainPage('/addresses', 'AddressesScreen', 'Addresses'),
 ];
