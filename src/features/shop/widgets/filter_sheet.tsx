@@ -3,7 +3,7 @@
 // pass through unchanged.
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { invalidate } from '../../../core/config/container';
 import { colors, fonts, textStyles } from '../../../core/theme/theme';
@@ -201,7 +201,11 @@ const _ListState = function ListState<T>({ value, children }: _ListStateProps<T>
       />
     );
   }
-  return <ActivityIndicator testID="list-loading" color={colors.primary} style={styles.loading} aria-label="Loading" />;
+  return (
+    <View testID="list-loading" role="progressbar" aria-label="Loading" style={styles.track}>
+      <View style={styles.bar} />
+    </View>
+  );
 };
 
 const styles = StyleSheet.create({
@@ -216,6 +220,7 @@ const styles = StyleSheet.create({
   to: { ...fonts.sans(400), color: colors.muted, fontSize: 14, marginHorizontal: 12, marginTop: 20 },
   none: { ...fonts.sans(400), color: colors.muted, fontSize: 14 },
   retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-  loading: { alignSelf: 'flex-start', marginVertical: 8 },
+  track: { height: 3, borderRadius: 2, backgroundColor: colors.line, overflow: 'hidden', marginVertical: 10 },
+  bar: { width: '35%', height: 3, backgroundColor: colors.primary },
   apply: { marginTop: 12 },
 });
