@@ -1,6 +1,5 @@
 // The shop's tab and its full-screen pages. Each screen loads when its page first opens.
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { plainPage } from '../../core/router/plain_page';
 import type { AppRoute, RouteList } from '../../core/router/route';
 
 export const shopTab: AppRoute = {
@@ -17,8 +16,18 @@ export const shopRoutes: RouteList = [
     title: 'Product',
     screen: lazyScreen(() => import('./screens/product_screen'), 'ProductScreen'),
   },
-  plainPage('/shop/cart', 'CartScreen', 'Cart'),
-  plainPage('/shop/checkout', 'CheckoutScreen', 'Checkout'),
+  {
+    path: '/shop/cart',
+    name: 'CartScreen',
+    title: 'Your cart',
+    screen: lazyScreen(() => import('./screens/cart_screen'), 'CartScreen'),
+  },
+  {
+    path: '/shop/checkout',
+    name: 'CheckoutScreen',
+    title: 'Checkout',
+    screen: lazyScreen(() => import('./screens/checkout_screen'), 'CheckoutScreen'),
+  },
   {
     path: '/orders',
     name: 'OrdersScreen',
@@ -31,5 +40,10 @@ export const shopRoutes: RouteList = [
     title: 'Order',
     screen: lazyScreen(() => import('./screens/order_detail_screen'), 'OrderDetailScreen'),
   },
-  plainPage('/addresses', 'AddressesScreen', 'Addresses'),
+  {
+    path: '/addresses',
+    name: 'AddressesScreen',
+    title: 'Addresses',
+    screen: lazyScreen(() => import('./screens/addresses_screen'), 'AddressesScreen'),
+  },
 ];

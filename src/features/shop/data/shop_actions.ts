@@ -1,7 +1,7 @@
-// The shop's order commands: cancel, open an invoice, review a product. Each
+// The shop's order commands: place, cancel, open an invoice, review a product. Each
 // sends one request and invalidates only after it succeeded.
 import { apiProvider } from '../../../core/api/api_provider';
-import { asJson } from '../../../core/api/json_read';
+import { asJson, type JsonMap } from '../../../core/api/json_read';
 import { openPdf } from '../../../core/api/open_pdf';
 import { containerOf, invalidate, valueEntry, type Container } from '../../../core/config/container';
 import { walletBalanceProvider } from './cart_providers';
@@ -29,6 +29,11 @@ export class ShopActions {
 
   private get _api() {
     return this.store.get(apiProvider);
+  }
+
+  /** Places the cart as an order; the purchase answer (with `order`) for the payment flow. */
+  async placeOrder(addressId: number, useWallet: boolean): Promise<JsonMap> {
+    return asJson(await this._api.post('orders', { body: { address_id: addressId, use_wallet: useWallet } }));
   }
 
   /** `reason` is always sent: the trimmed text, or null when blank. */

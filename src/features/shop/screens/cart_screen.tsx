@@ -1,0 +1,110 @@
+// The cart page: every line with its stepper, the coupon, the summary and the
+// way to the checkout, which stays shut while a line is short on stock.
+import { useAtomValue, useStore } from 'jotai';
+import React, { useContext, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { invalidate, readFuture } from '../../../core/config/container';
+import { useAppNavigation } from '../../../core/router/navigation';
+import { colors, fonts } from '../../../core/theme/theme';
+import { formatInr } from '../../../core/utils/format';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { PrimaryButton } from '../../../core/widgets/buttons';
+import { PageBar } from '../../../core/widgets/page_bar';
+import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
+import type { Cart } from '../data/cart_models';
+import { cartProvider } from '../data/cart_providers';
+import { CouponField } from '../widgets/coupon_field';
+import { FreeShippingBar } from '../widgets/free_shipping_bar';
+import { ShopSection } from '../widgets/shop_section';
+import { TotalsTable } from '../widgets/totals_table';
+import { CartLine } from './cart_line';
+
+export const cartShortText = 'Some items are short on stock. Lower their quantity to continue.';
+
+export function CartScreen() {
+  const store = useStore();
+  const nav = useAppNavigation();
+  const cart = useAtomValue(cartProvider);
+  return (
+    <View style={styles.page}>
+      <PageBar title="YOUR CART" onBack={() => nav.back()} />
+      <AsyncView
+        value={cart}
+        onRetry={() => void invalidate(store, cartProvider)}
+        data={(c) =>
+          c.isEmpty ? (
+            <EmptyState
+              icon="shopping-outline"
+              title="Your cart is empty"
+              message="Protein, creatine, pre-workout and more are waiting in the shop."
+              action={<PrimaryButton label="Browse the shop" onPressed={() => nav.go('/shop')} />}
+            />
+          ) : (
+            <CartBody cart={c} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+function CartBody({ cart }: { cart: Cart }) {
+  const store = useStore();
+  const nav = useAppNavigation();
+  const mounted = useMounted();
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await invalidate(store, cartProvider);
+      await readFuture(store, cartProvider);
+    } catch {
+      // The page shows the failed reload itself.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const short = cart.hasStockIssues;
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />}
+      >
+        <FreeShippingBar cart={cart} />
+        {cart.items.map((item) => (
+          <CartLine key={item.id} item={item} />
+        ))}
+        <ShopSection title="Coupon">
+          <CouponField cart={cart} />
+        </ShopSection>
+        <ShopSection title="Order summary">
+          <TotalsTable totals={cart.totals} count={cart.count} />
+        </ShopSection>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
+        {short ? <Text style={styles.short}>{cartShortText}</Text> : null}
+        <PrimaryButton
+          label={`Checkout · ${formatInr(cart.totals.totalPaise)}`}
+          icon="lock-outline"
+          onPressed={short ? null : () => nav.open('/shop/checkout')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.background },
+  short: { ...fonts.sans(600), fontSize: 13, color: '#FBBF24', marginBottom: 10 },
+});
