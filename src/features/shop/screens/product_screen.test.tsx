@@ -9,11 +9,12 @@ import { Provider } from 'jotai';
 import React from 'react';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
-import { readFuture, type Container } from '../../../core/config/container';
+import { invalidate, readFuture, type Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { fakeNavigation } from '../../auth/auth_test_support';
 import { cartProvider } from '../data/cart_providers';
+import { productProvider } from '../data/catalogue_providers';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
 import { Variant } from '../data/catalogue_models';
 import { addLabel, ProductScreen } from './product_screen';
@@ -141,5 +142,13 @@ describe('ProductScreen', () => {
     expect(screen.getByText('Only 2 left')).toBeTruthy();
     // The store HTML arrives as text.
     expect(screen.getByText('• Low fat')).toBeTruthy();
+    // A reload keeps the chosen variant, and the quantity stays.
+    fireEvent.press(button('Increase quantity'));
+    const before = server().seen.length;
+    await act(async () => {
+      await invalidate(store, productProvider('gold-standard-whey'));
+    });
+    expect(server().seen.slice(before)).toContain('GET products/gold-standard-whey');
+    expect(button('Add to cart · ₹5,198')).toBeTruthy();
   });
 });
