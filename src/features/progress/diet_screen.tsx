@@ -18,7 +18,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState, LoadingView } from '../../core/widgets/screen_states';
 import { StatusBadge, Tone } from '../../core/widgets/status_badge';
 import { Toasts } from '../../core/widgets/toasts';
-import { useTween } from '../workouts/logger/use_tween';
+import { useTween } from '../../core/widgets/use_tween';
 import { dayChipLabel, dietStripDays } from './data/diet_days';
 import type { DietAssignment, DietMeal } from './data/models';
 import { dietDayProvider, dietPlanProvider } from './data/progress_api';

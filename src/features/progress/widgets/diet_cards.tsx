@@ -1,6 +1,6 @@
 // The diet day's cards: what was eaten against the targets (a calorie ring
 // and three nutrient bars), and one card per meal with its foods and check-in.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -9,7 +9,7 @@ import { formatDecimal, formatHm, formatNumber } from '../../../core/utils/forma
 import { AppCard, Eyebrow } from '../../../core/widgets/cards';
 import { Icon } from '../../../core/widgets/icon';
 import { toneColors, Tone } from '../../../core/widgets/status_badge';
-import { useTween } from '../../workouts/logger/use_tween';
+import { useEased, useTween } from '../../../core/widgets/use_tween';
 import type { DietDay, DietItem, DietMeal } from '../data/models';
 
 /** The colour of a diet type: vegetarian, eggs, non-vegetarian, or grey when unknown. */
@@ -32,16 +32,8 @@ export function fractionOf(eaten: number, target: number): number {
   return Math.min(1, Math.max(0, eaten / target));
 }
 
-/** A number that eases to each new value (ease-out cubic), starting from 0. */
-function useEased(target: number, ms: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.timing(value, { toValue: target, duration: ms, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [target, ms, value]);
-  return value;
-}
+// The ring and the bars fill from empty, slowing towards their value.
+const _fill = { from: 0, easing: Easing.out(Easing.cubic) };
 
 const _AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -51,7 +43,7 @@ const _ringRadius = (_ringSize - _ringStroke) / 2;
 const _ringLength = 2 * Math.PI * _ringRadius;
 
 function CalorieRing({ fraction, children }: { fraction: number; children: React.ReactNode }) {
-  const progress = useEased(fraction, 500);
+  const progress = useEased(fraction, 500, _fill);
   const c = _ringSize / 2;
   return (
     <View style={styles.ring}>
@@ -78,7 +70,7 @@ function CalorieRing({ fraction, children }: { fraction: number; children: React
 }
 
 export function MacroBar({ label, eaten, target, color }: { label: string; eaten: number; target: number; color: string }) {
-  const fill = useEased(fractionOf(eaten, target), 500);
+  const fill = useEased(fractionOf(eaten, target), 500, _fill);
   return (
     <View>
       <View style={styles.barHead}>

@@ -2,7 +2,7 @@
 // by part of the day, taken times struck through and inert.
 import { format as formatPattern } from 'date-fns/format';
 import { useAtomValue, useStore } from 'jotai';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { invalidate } from '../../../core/config/container';
@@ -11,22 +11,12 @@ import { formatTime } from '../../../core/utils/format';
 import { AppCard } from '../../../core/widgets/cards';
 import { Icon } from '../../../core/widgets/icon';
 import { ErrorView, LoadingView } from '../../../core/widgets/screen_states';
+import { useToggle } from '../../../core/widgets/use_tween';
 import { dayPartLabel, groupSlots, type Slot } from '../data/models';
 import { slotsProvider } from '../data/providers';
 
 const _dark = colors.surfaceHigh;
 const _darker = colors.surfaceLow;
-
-/** Fades between two looks over 200 ms when `on` changes. */
-function useToggle(on: boolean): Animated.Value {
-  const [value] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(value, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [on, value]);
-  return value;
-}
 
 export interface DayStripProps {
   days: readonly Date[];
@@ -64,7 +54,7 @@ export interface DayChipProps {
 }
 
 export function DayChip({ day, isToday, selected, onTap }: DayChipProps) {
-  const on = useToggle(selected);
+  const on = useToggle(selected, 200);
   const background = on.interpolate({ inputRange: [0, 1], outputRange: [_dark, colors.primary] });
   const border = on.interpolate({ inputRange: [0, 1], outputRange: [colors.outline, colors.primary] });
   const ink = selected ? colors.onPrimary : colors.text;
@@ -152,7 +142,7 @@ export interface SlotChipProps {
 }
 
 export function SlotChip({ slot, selected, onTap }: SlotChipProps) {
-  const on = useToggle(selected);
+  const on = useToggle(selected, 200);
   const taken = onTap === null;
   const time = formatTime(slot.startsAt);
   const background = taken ? _darker : on.interpolate({ inputRange: [0, 1], outputRange: [_dark, colors.primary] });

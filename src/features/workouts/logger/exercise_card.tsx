@@ -16,7 +16,7 @@ import { NumberBadge } from '../widgets/number_badge';
 import { targetLine } from '../widgets/plan_exercise_row';
 import { _NumField } from './num_field';
 import { restSignals } from './rest_signals';
-import { useTween } from './use_tween';
+import { useTween } from '../../../core/widgets/use_tween';
 
 export type SessionUpdate = (change: (session: LoggerSession) => LoggerSession) => void;
 
