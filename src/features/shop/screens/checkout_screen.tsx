@@ -80,15 +80,17 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
   const mounted = useMounted();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const addresses = useAtomValue(addressesProvider);
-  const balance = useAtomValue(walletBalanceProvider).data ?? 0;
+  const walletNow = useAtomValue(walletBalanceProvider).data ?? 0;
   const { showAddressForm, showAddressPicker, sheets } = useAddressSheets();
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [useWallet, setUseWallet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [pending, setPending] = useState<Order | null>(null);
+  const [pending, setPending] = useState<{ order: Order; walletPaise: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The waiting order holds the wallet part it took; a retry replaces it and gets that part back.
+  const balance = walletNow + (pending?.walletPaise ?? 0);
   const address = resolveAddress(addresses.data ?? [], chosenId);
   const wallet = walletPart(cart.totals.totalPaise, balance, useWallet);
   const toPay = cart.totals.totalPaise - wallet;
@@ -131,7 +133,7 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
         setPending(null);
         onPlaced({ order, outcome });
       } else {
-        setPending(order);
+        setPending({ order, walletPaise: wallet });
         setMessage(outcome instanceof PayFailed ? failedText(outcome.message, order) : dismissedText(order));
       }
     } finally {
@@ -206,7 +208,7 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
         {message !== null ? (
-          <_Notice text={message} onView={pending ? () => nav.open(Routes.order(pending.number)) : null} />
+          <_Notice text={message} onView={pending ? () => nav.open(Routes.order(pending.order.number)) : null} />
         ) : null}
         {short ? <_Notice text={checkoutShortText} /> : null}
         <PrimaryButton

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PaySuccess } from '../../../core/payments/pay_outcome';
 import { LeaveGuard } from '../../../core/router/leave_guard';
 import { useAppNavigation } from '../../../core/router/navigation';
+import { usePageHeading } from '../../../core/router/page_frame';
 import { Routes } from '../../../core/router/routes';
 import { colors, fonts, textStyles } from '../../../core/theme/theme';
 import { formatInr } from '../../../core/utils/format';
@@ -28,18 +29,19 @@ export function OrderPlaced({ order, outcome }: { order: Order; outcome: PaySucc
     if (exit.replace) nav.replace(exit.path);
     else nav.go(exit.path);
   }, [exit, nav]);
+  const heading = usePageHeading(true);
   const toShop = () => setExit({ replace: false, path: '/shop' });
   const address = order.shippingAddress;
   const invoice = outcome.invoiceId === null ? null : new InvoiceRef(outcome.invoiceId, outcome.invoiceNumber ?? order.number);
   return (
     <View style={styles.page}>
       <LeaveGuard when={exit === null} onLeave={toShop} />
-      <PageBar title="ORDER PLACED" actions={<IconButton icon="close" tooltip="Close" onPressed={toShop} />} />
+      <PageBar actions={<IconButton icon="close" tooltip="Close" onPressed={toShop} />} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.check}>
           <Icon name="check" size={44} color={savingsGreen} />
         </View>
-        <Text style={[textStyles.headlineLarge, styles.headline]} aria-hidden>
+        <Text {...heading} style={[textStyles.headlineLarge, styles.headline]}>
           ORDER PLACED
         </Text>
         <Text style={styles.thanks}>

@@ -1,0 +1,155 @@
+// The demo member checks out two lines: a coupon typed loosely, a new address
+// added from the deliver-to picker, the wallet, a closed payment sheet that
+// leaves the order waiting, then the retry paid in test mode; back from the
+// order-placed page lands in the shop with an empty cart and an empty wallet.
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { API, checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack } from './harness';
+
+const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'checkout-e2e-'));
+let stack: Stack;
+const hosts = new Set<string>();
+
+before(async () => {
+  stack = await startStack();
+  stack.context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol.startsWith('http')) hosts.add(url.hostname);
+  });
+});
+
+after(async () => {
+  await stack?.page.screenshot({ path: join(shots, 'last.png') }).catch(() => {});
+  await stack?.close();
+});
+
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+async function shot(name: string): Promise<void> {
+  await stack.page.screenshot({ path: join(shots, `${name}.png`), fullPage: false });
+}
+
+function token(): string {
+  const user = stack.standIn.db.users.find((u) => u.id === 1)!;
+  return stack.standIn.db.issueToken(user);
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<{ data: Record<string, unknown> & { items?: { id: number }[] } }> {
+  const res = await fetch(`${API}/api/v1/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token()}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
+  return (await res.json()) as { data: Record<string, unknown> };
+}
+
+test('cart, coupon, a new address, the wallet, a waiting order and its paid retry', async () => {
+  const { page } = stack;
+  // Two lines put in the cart through the API.
+  for (const line of (await call('GET', 'cart')).data.items ?? []) await call('DELETE', `cart/items/${line.id}`);
+  await call('POST', 'cart/items', { variant_id: 12, qty: 1 });
+  await call('POST', 'cart/items', { variant_id: 41, qty: 2 });
+
+  await signIn(stack, 1);
+  await openPath(page, '/shop/cart');
+  await shown(page.getByText('YOUR CART', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByTestId('cart-line')).waitFor();
+  assert.equal(await page.getByTestId('cart-line').filter({ visible: true }).count(), 2);
+  await checkAccessibility(page, 'the cart');
+  await checkTouchTargets(page, 'the cart');
+  await shot('cart');
+
+  await shown(page.getByLabel('Coupon code')).fill(' welcome10 ');
+  await shown(page.getByRole('button', { name: 'Apply' })).click();
+  await shown(page.getByText('Coupon WELCOME10 applied', { exact: true })).waitFor();
+  await shown(page.getByText('Coupon discount', { exact: true })).waitFor();
+  await shot('cart-coupon');
+  const checkout = shown(page.getByRole('button', { name: /^Checkout · ₹/ }));
+  await checkout.click();
+
+  await shown(page.getByText('CHECKOUT', { exact: true })).waitFor({ timeout: 15_000 });
+  // The demo member's default address is the second one.
+  await shown(page.getByTestId('deliver-to').getByText(/Pune/)).waitFor();
+  await checkAccessibility(page, 'the checkout');
+  await shot('checkout');
+
+  await shown(page.getByRole('button', { name: 'Change' })).click();
+  await shown(page.getByText('DELIVER TO', { exact: true })).waitFor();
+  await page.waitForTimeout(300);
+  await checkAccessibility(page, 'the deliver-to picker');
+  await shot('picker');
+  await shown(page.getByRole('button', { name: 'Add a new address' })).click();
+  await shown(page.getByText('NEW ADDRESS', { exact: true })).waitFor();
+  // The form starts with the member's own name: clear it.
+  await shown(page.getByLabel('Full name')).click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await shown(page.getByRole('button', { name: 'Save address' })).click();
+  await shown(page.getByText('Enter the full name.', { exact: true })).waitFor();
+  await page.waitForTimeout(300);
+  await checkAccessibility(page, 'the address form in error');
+  await shot('address-form-errors');
+  await shown(page.getByLabel('Full name')).fill('Aarav Sharma');
+  await shown(page.getByLabel('Mobile number')).fill('+91 98765 43210');
+  assert.equal(await shown(page.getByLabel('Mobile number')).inputValue(), '9876543210');
+  await shown(page.getByLabel('Flat, house no., street')).fill('12 Residency Road');
+  await shown(page.getByLabel('City')).fill('Bengaluru');
+  await shown(page.getByLabel('Pincode')).fill('560025');
+  await shown(page.getByRole('button', { name: 'State' })).click();
+  await shown(page.getByText('Karnataka', { exact: true })).click();
+  await shot('address-form-filled');
+  await shown(page.getByRole('button', { name: 'Save address' })).click();
+  await shown(page.getByTestId('deliver-to').getByText(/Bengaluru/)).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('DELIVER TO', { exact: true }).filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByText('NEW ADDRESS', { exact: true }).filter({ visible: true }).count(), 0);
+
+  await shown(page.getByRole('switch', { name: /Use wallet balance \(₹500\)/ })).click();
+  await shown(page.getByText('₹500 will be paid from your wallet', { exact: true })).waitFor();
+  await shown(page.getByText('\u2212₹500', { exact: true })).waitFor();
+  const pay = shown(page.getByRole('button', { name: /^Pay ₹/ }));
+  await pay.waitFor();
+  await checkAccessibility(page, 'the checkout with the wallet');
+  await shot('checkout-wallet');
+  await pay.click();
+
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor({ timeout: 15_000 });
+  await shot('test-payment');
+  await page.getByTestId('test-payment-backdrop').click({ position: { x: 200, y: 60 } });
+  await shown(page.getByText(/^Payment not completed\. Order QR-\S+ is waiting for payment\. Your items are held until \d{1,2}:\d{2} [AP]M\.$/)).waitFor({
+    timeout: 15_000,
+  });
+  const retry = shown(page.getByRole('button', { name: /^Retry payment · ₹/ }));
+  await retry.waitFor();
+  await shown(page.getByRole('button', { name: 'View' })).waitFor();
+  await checkAccessibility(page, 'the waiting order');
+  await shot('checkout-waiting');
+  await retry.click();
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Pay ₹/ }).last().click();
+
+  await shown(page.getByText('Order number', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText(/^QR-/)).waitFor();
+  await shown(page.getByText('Items', { exact: true })).waitFor();
+  await shown(page.getByText('Order total', { exact: true })).waitFor();
+  await shown(page.getByText('Bengaluru, 560025', { exact: true })).waitFor();
+  await shown(page.getByRole('button', { name: 'Download invoice' })).waitFor();
+  await checkAccessibility(page, 'the order-placed page');
+  await checkTouchTargets(page, 'the order-placed page');
+  await shot('order-placed');
+
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/shop', { timeout: 15_000 });
+  await shown(page.getByRole('button', { name: 'Cart', exact: true })).waitFor({ timeout: 15_000 });
+  await shot('back-in-shop');
+  assert.equal((await call('GET', 'wallet')).data.balance_paise, 0);
+  assert.deepEqual([...hosts], ['127.0.0.1']);
+});
