@@ -5,7 +5,8 @@ import { SignedIn, SignedOut } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { STAFF_MOBILE, STAFF_PASSWORD } from '../../../server/src/fixtures/users';
 import { closedOrigin } from '../../core/api/api_test_support';
-import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
+import { startTestServer, type TestServer } from './auth_test_support';
 import { LoginScreen } from './login_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.

@@ -4,7 +4,7 @@ import React from 'react';
 import { createContainer } from '../../core/config/container';
 import { Prefs } from '../../core/config/prefs';
 import { prefsProvider } from '../../core/config/providers';
-import { renderScreen } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { OnboardingScreen } from './onboarding_screen';
 
 function setup() {

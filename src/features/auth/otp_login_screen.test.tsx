@@ -5,7 +5,8 @@ import { SignedIn } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { OTP_MAX_WRONG, otpCodes, TOO_MANY_ATTEMPTS } from '../../../server/src/otp_codes';
 import { closedOrigin } from '../../core/api/api_test_support';
-import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
+import { startTestServer, type TestServer } from './auth_test_support';
 import { OtpLoginScreen } from './otp_login_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.

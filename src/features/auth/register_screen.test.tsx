@@ -8,7 +8,8 @@ import { createContainer, readFuture } from '../../core/config/container';
 import { packageInfoProvider } from '../../core/config/providers';
 import { appConfigState } from '../../../server/src/modules/app_config';
 import { closedOrigin } from '../../core/api/api_test_support';
-import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
+import { startTestServer, type TestServer } from './auth_test_support';
 import { RegisterScreen } from './register_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.

@@ -3,7 +3,8 @@ import React from 'react';
 
 import { Toasts } from '../../core/widgets/toasts';
 import { closedOrigin } from '../../core/api/api_test_support';
-import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
+import { startTestServer, type TestServer } from './auth_test_support';
 import { ForgotPasswordScreen } from './reset_password_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.

@@ -6,7 +6,8 @@ import { appConfigProvider } from '../../core/config/app_config';
 import { createContainer, readFuture } from '../../core/config/container';
 import { packageInfoProvider } from '../../core/config/providers';
 import { appConfigState } from '../../../server/src/modules/app_config';
-import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
+import { startTestServer, type TestServer } from './auth_test_support';
 import { isOpenableStoreUrl as isStoreLink } from '../../core/router/store_link';
 import { defaultUpdateMessage, UpdateRequiredScreen } from './update_required_screen';
 

@@ -5,7 +5,8 @@ import { currentUserProvider, sessionProvider } from '../../core/auth/session_pr
 import { createContainer } from '../../core/config/container';
 import { Toasts } from '../../core/widgets/toasts';
 import { UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../../../server/src/fixtures/users';
-import { renderScreen, startTestServer, type TestServer } from './auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
+import { startTestServer, type TestServer } from './auth_test_support';
 import { VerifyMobileScreen } from './verify_mobile_screen';
 
 // Real HTTP: the node build of the client library in place of the browser one.

@@ -6,10 +6,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUser, MemberProfile } from '../../core/auth/app_user';
-import { standInServerFor } from '../../core/api/stand_in_test_support';
+import { signedInSession, standInServerFor } from '../../core/api/stand_in_test_support';
 import { bumpPushTick } from '../../core/push/push_tick_provider';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
-import { renderScreen, signedInSession } from '../membership/screen_test_support';
 import { Dashboard } from './data/dashboard';
 import { headerValues, HomeScreen } from './home_screen';
 
@@ -19,9 +19,9 @@ const standIn = standInServerFor();
 afterEach(() => act(() => Toasts.hide()));
 
 async function open(userId: number) {
-  const { store, api } = await signedInSession(standIn(), userId);
+  const { store, api } = await signedInSession(standIn(), { userId });
   const get = jest.spyOn(api, 'get');
-  const view = renderScreen(<HomeScreen />, store);
+  const view = renderScreen(<HomeScreen />, { store });
   return { ...view, store, get };
 }
 

@@ -7,10 +7,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { format } from 'date-fns/format';
 import React from 'react';
 
-import { standInServerFor } from '../../core/api/stand_in_test_support';
+import { signedInSession, standInServerFor } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { AttendanceScreen, shiftMonth } from './attendance_screen';
 import { Visit, monthKey } from './data/checkin_models';
-import { renderScreen, signedInSession } from './screen_test_support';
 import { MonthCalendar } from './widgets/month_calendar';
 
 const standIn = standInServerFor();
@@ -64,8 +64,8 @@ describe('one month of the calendar', () => {
 });
 
 it('starts on the current month, goes back and returns, and shows a day in its sheet', async () => {
-  const { store } = await signedInSession(standIn(), 1);
-  renderScreen(<AttendanceScreen />, store);
+  const { store } = await signedInSession(standIn(), { userId: 1 });
+  renderScreen(<AttendanceScreen />, { store });
   const now = new Date();
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   await screen.findByText(format(now, 'MMMM yyyy').toUpperCase());

@@ -5,12 +5,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { standInServerFor } from '../../core/api/stand_in_test_support';
+import { signedInSession, standInServerFor } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { CheckinScreen } from './checkin_screen';
 import { monthKey } from './data/checkin_models';
 import { attendanceMonthProvider } from './data/checkin_providers';
-import { renderScreen, signedInSession } from './screen_test_support';
 
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: () => null }));
 
@@ -19,9 +19,9 @@ const standIn = standInServerFor('test');
 afterEach(() => act(() => Toasts.hide()));
 
 async function open(userId: number) {
-  const { store, api } = await signedInSession(standIn(), userId);
+  const { store, api } = await signedInSession(standIn(), { userId });
   const post = jest.spyOn(api, 'post');
-  const view = renderScreen(<CheckinScreen />, store);
+  const view = renderScreen(<CheckinScreen />, { store });
   return { ...view, post, api, store };
 }
 
@@ -53,9 +53,9 @@ it.each([
 });
 
 it('reloads the membership, the summary and the QR token when pulled to refresh', async () => {
-  const { store, api } = await signedInSession(standIn(), 1);
+  const { store, api } = await signedInSession(standIn(), { userId: 1 });
   const get = jest.spyOn(api, 'get');
-  const { UNSAFE_root } = renderScreen(<CheckinScreen />, store);
+  const { UNSAFE_root } = renderScreen(<CheckinScreen />, { store });
   await screen.findByLabelText('Your member QR code');
   await screen.findByText('SCAN GYM QR');
   const before = get.mock.calls.map(([p]) => p).sort();

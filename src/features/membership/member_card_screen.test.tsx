@@ -8,10 +8,10 @@ import React from 'react';
 
 import { AppUser, MemberProfile } from '../../core/auth/app_user';
 import { closedOrigin } from '../../core/api/api_test_support';
-import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
+import { signedInContainer, signedInSession, standInServerFor } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { CurrentMembership } from './data/membership_models';
 import { MemberCardScreen } from './member_card_screen';
-import { renderScreen, signedInSession } from './screen_test_support';
 import { cardFacts, LiveMemberQr } from './widgets/member_card';
 
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: () => null }));
@@ -25,8 +25,8 @@ const brightness: Record<string, jest.Mock> = jest.requireMock('expo-brightness'
 const standIn = standInServerFor();
 
 it('shows the full card at full window brightness and gives the window back when left', async () => {
-  const { store } = await signedInSession(standIn(), 1);
-  const view = renderScreen(<MemberCardScreen />, store);
+  const { store } = await signedInSession(standIn(), { userId: 1 });
+  const view = renderScreen(<MemberCardScreen />, { store });
   await screen.findByText('QR-0001');
   expect(screen.getByText('Show this at reception to check in')).toBeTruthy();
   expect(screen.getByText('The code refreshes every few minutes for your security.')).toBeTruthy();
@@ -47,7 +47,7 @@ it('shows the full card at full window brightness and gives the window back when
 it('offers a retry in the QR square when the first token does not come, and asks again on a tap', async () => {
   const { store, api } = await signedInContainer(standIn(), { origin: await closedOrigin() });
   const get = jest.spyOn(api, 'get');
-  renderScreen(<LiveMemberQr size={220} />, store);
+  renderScreen(<LiveMemberQr size={220} />, { store });
   fireEvent.press(await screen.findByRole('button', { name: 'Tap to retry' }));
   await waitFor(() => expect(get.mock.calls.filter(([p]) => p === 'me/qr')).toHaveLength(2));
 });

@@ -8,7 +8,7 @@ import React from 'react';
 
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
 import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 import { Membership } from './data/membership_models';
 import { MembershipScreen, membershipNotice, sourceLabel } from './membership_screen';
 

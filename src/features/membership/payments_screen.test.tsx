@@ -15,7 +15,7 @@ import { signedInContainer } from '../../core/api/stand_in_test_support';
 import type { Container } from '../../core/config/container';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation } from '../../core/router/screen_test_support';
 import { PaymentRow } from './data/payment_models';
 import { paymentsProvider } from './data/payments_provider';
 import { noViewerText, openFailedText, PaymentsScreen, paymentsCount } from './payments_screen';

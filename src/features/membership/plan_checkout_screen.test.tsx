@@ -14,7 +14,7 @@ import { signedInContainer, startCannedServer, type CannedServer } from '../../c
 import type { Container } from '../../core/config/container';
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 import { currentMembershipProvider } from './data/membership_providers';
 import { PlanCheckoutScreen } from './plan_checkout_screen';
 

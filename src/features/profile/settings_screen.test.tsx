@@ -7,7 +7,7 @@ import { prefsProvider } from '../../core/config/providers';
 import { appLockProvider, localAuthProvider } from '../../core/security/app_lock_setting';
 import type { LocalAuth } from '../../core/security/local_auth';
 import { Toasts } from '../../core/widgets/toasts';
-import { renderScreen } from '../auth/auth_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { SettingsScreen } from './settings_screen';
 
 function show(auth: Partial<LocalAuth> & { available: boolean }, on = false) {

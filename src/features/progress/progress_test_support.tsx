@@ -18,7 +18,7 @@ import { createContainer, type Container } from '../../core/config/container';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ToastHost } from '../../core/widgets/toasts';
 import { ConfirmHost } from '../../core/widgets/confirm';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 
 // Answers come over real HTTP; a busy machine may take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });

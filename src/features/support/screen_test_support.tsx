@@ -12,7 +12,7 @@ import type { LocalFiles } from '../../core/api/local_files_types';
 import { createContainer, type Container } from '../../core/config/container';
 import { packageInfoProvider } from '../../core/config/providers';
 import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 
 export interface PageServer extends StandIn {
   url: string;

@@ -16,7 +16,7 @@ import { PayDismissed, PayFailed, PaySuccess } from '../../core/payments/checkou
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ToastHost } from '../../core/widgets/toasts';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 import { bookResultText } from './book_result';
 import { BookTrainerScreen } from './book_trainer_screen';
 import { Slot, Trainer } from './data/models';

@@ -13,7 +13,7 @@ import { signedInContainer, startCannedServer, type CannedServer } from '../../c
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ConfirmHost } from '../../core/widgets/confirm';
 import { Toasts, ToastHost } from '../../core/widgets/toasts';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 import { BookingsScreen } from './bookings_screen';
 
 let server: CannedServer;

@@ -10,7 +10,7 @@ import React from 'react';
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { readFuture, type Container } from '../../core/config/container';
 import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
 import { slotsProvider, trainerProvider } from './data/providers';
 import { TrainerScreen } from './trainer_screen';
 import { TrainersScreen } from './trainers_screen';

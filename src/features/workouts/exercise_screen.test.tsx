@@ -10,7 +10,7 @@ import { Linking } from 'react-native';
 
 import { AppNavigationContext } from '../../core/router/navigation';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation } from '../../core/router/screen_test_support';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
 import { ExerciseScreen, openVideoFailedText } from './exercise_screen';
 import { videoFailedText } from './exercise/video_player';

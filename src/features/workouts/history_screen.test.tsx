@@ -10,7 +10,7 @@ import React from 'react';
 import type { Container } from '../../core/config/container';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation } from '../../core/router/screen_test_support';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
 import { workoutHistoryProvider } from './data/workout_history';
 import { HistoryScreen, refreshHistory } from './history_screen';

@@ -9,7 +9,7 @@ import React from 'react';
 import type { Container } from '../../core/config/container';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ConfirmHost } from '../../core/widgets/confirm';
-import { fakeNavigation } from '../auth/auth_test_support';
+import { fakeNavigation } from '../../core/router/screen_test_support';
 import { activeWorkoutProvider } from './data/active_workout';
 import { LoggerSession } from './data/logger_session';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';

@@ -11,7 +11,7 @@ import React from 'react';
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { ordersOf } from '../../../../server/src/modules/orders';
 import { Toasts } from '../../../core/widgets/toasts';
-import { renderScreen } from '../../auth/auth_test_support';
+import { renderScreen } from '../../../core/router/screen_test_support';
 import { members, shopContainer, shopServerPerTest } from '../data/shop_test_support';
 import { cancelledTexts, copiedText, notFoundText, OrderDetailScreen } from './order_detail_screen';
 import { payAgainText } from './order_parts';

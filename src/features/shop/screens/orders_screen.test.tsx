@@ -10,7 +10,7 @@ import { addOrder, ordersOf } from '../../../../server/src/modules/orders';
 import { startCannedServer, signedInContainer, type CannedServer } from '../../../core/api/stand_in_test_support';
 import type { Container } from '../../../core/config/container';
 import { Toasts } from '../../../core/widgets/toasts';
-import { renderScreen } from '../../auth/auth_test_support';
+import { renderScreen } from '../../../core/router/screen_test_support';
 import { ordersProvider } from '../data/order_providers';
 import { itemCountText, OrdersScreen } from './orders_screen';
 

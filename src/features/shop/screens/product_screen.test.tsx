@@ -12,7 +12,7 @@ import { armKnob } from '../../../../server/src/modules/knobs';
 import { invalidate, readFuture, type Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
-import { fakeNavigation } from '../../auth/auth_test_support';
+import { fakeNavigation } from '../../../core/router/screen_test_support';
 import { cartProvider } from '../data/cart_providers';
 import { productProvider } from '../data/catalogue_providers';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';

@@ -13,7 +13,7 @@ import { setCatalogueEmpty } from '../../../../server/src/modules/shop';
 import type { Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
-import { fakeNavigation } from '../../auth/auth_test_support';
+import { fakeNavigation } from '../../../core/router/screen_test_support';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
 import { ShopScreen } from './shop_screen';
 

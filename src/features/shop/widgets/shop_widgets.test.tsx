@@ -11,7 +11,7 @@ import { reviewsReceived } from '../../../../server/src/modules/shop';
 import type { Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
-import { fakeNavigation } from '../../auth/auth_test_support';
+import { fakeNavigation } from '../../../core/router/screen_test_support';
 import { ProductCard } from '../data/catalogue_models';
 import { cartCountProvider } from '../data/cart_providers';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';

@@ -1,0 +1,42 @@
+// For tests only: a navigation that records each move, and a screen rendered
+// in a container with it and the toast and dialog hosts.
+import { render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import React, { type ReactElement } from 'react';
+
+import { createContainer, type Container } from '../config/container';
+import { ConfirmHost } from '../widgets/confirm';
+import { ToastHost } from '../widgets/toasts';
+import { AppNavigationContext, type AppNavigation } from './navigation';
+
+export interface FakeNavigation extends AppNavigation {
+  readonly moves: string[];
+}
+
+export function fakeNavigation(): FakeNavigation {
+  const moves: string[] = [];
+  return {
+    moves,
+    open: (path) => void moves.push(`open ${path}`),
+    go: (path) => void moves.push(`go ${path}`),
+    replace: (path) => void moves.push(`replace ${path}`),
+    back: () => void moves.push('back'),
+    // A screen under test was opened on its own: nothing lies below it.
+    canGoBack: () => false,
+  };
+}
+
+export function renderScreen(ui: ReactElement, options: { store?: Container; nav?: FakeNavigation } = {}) {
+  const store = options.store ?? createContainer();
+  const nav = options.nav ?? fakeNavigation();
+  const view = render(
+    <Provider store={store}>
+      <AppNavigationContext.Provider value={nav}>
+        {ui}
+        <ToastHost />
+        <ConfirmHost />
+      </AppNavigationContext.Provider>
+    </Provider>,
+  );
+  return { ...view, store, nav };
+}
