@@ -79,6 +79,19 @@ describe('OrderDetailScreen', () => {
     expect(seenOf('GET payments')).toBe(0);
   });
 
+  it('finds the invoice among the payments, and a pull reloads the invoice and the order', async () => {
+    await open('QR-10231');
+    expect(await screen.findByLabelText(/^Invoice /)).toBeTruthy();
+    expect(seenOf('GET payments')).toBe(1);
+    const before = server().seen.length;
+    const pull = screen.getByTestId('order-body').props.refreshControl.props.onRefresh as () => Promise<void>;
+    await act(() => pull());
+    const after = server().seen.slice(before);
+    expect(after[0]).toBe('GET payments');
+    expect(after).toContain('GET orders/QR-10231');
+    expect(screen.getByLabelText(/^Invoice /)).toBeTruthy();
+  });
+
   it('an order not on the account shows not found, and the shop replaces the stack', async () => {
     const { store } = await shopContainer(server(), members.plain);
     const { nav } = renderScreen(<OrderDetailScreen params={{ number: 'QR-10236' }} />, { store });
