@@ -4,21 +4,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { apiDate } from '../../core/utils/format';
 import { AddMeasurementScreen } from './add_measurement_screen';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+import { progressRequests, signedInStore } from './progress_test_support';
 
 jest.mock('../../core/widgets/pick_date', () => ({ pickDate: jest.fn(async () => null), DatePickerHost: () => null }));
 
-let server: ProgressServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
 });
 afterEach(async () => {
   await server.close();
 });
 
-const posts = () => server.seen.filter((r) => r.method === 'POST');
+const posts = () => progressRequests(server).filter((r) => r.method === 'POST');
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save measurement' }));
 
@@ -34,7 +36,7 @@ function holdProgressRead() {
 describe('AddMeasurementScreen', () => {
   it('sends the date, the weight and the profile height when only the weight is typed', async () => {
     const store = await signedInStore(server);
-    const { nav } = renderWith(<AddMeasurementScreen />, store);
+    const { nav } = renderScreen(<AddMeasurementScreen />, { store });
     await waitFor(() => expect(field('Height').props.value).toBe('176'));
     fireEvent.changeText(field('Weight'), '74,5');
     save();
@@ -47,7 +49,7 @@ describe('AddMeasurementScreen', () => {
     server.db.users.find((u) => u.id === 1)!.member!.height_cm = 175;
     let release = holdProgressRead();
     const store = await signedInStore(server);
-    const first = renderWith(<AddMeasurementScreen />, store);
+    const first = renderScreen(<AddMeasurementScreen />, { store });
     expect(field('Height').props.value).toBe('175');
     await act(async () => release());
     await waitFor(() => expect(field('Height').props.value).toBe('176'));
@@ -55,18 +57,18 @@ describe('AddMeasurementScreen', () => {
 
     release = holdProgressRead();
     const fresh = await signedInStore(server);
-    renderWith(<AddMeasurementScreen />, fresh);
+    renderScreen(<AddMeasurementScreen />, { store: fresh });
     expect(field('Height').props.value).toBe('175');
     fireEvent.changeText(field('Height'), '180');
     await act(async () => release());
-    await waitFor(() => expect(server.seen.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await waitFor(() => expect(progressRequests(server).filter((r) => r.method === 'GET')).toHaveLength(2));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(field('Height').props.value).toBe('180');
   });
 
   it('checks a girth left in the closed card: a lone "." opens the card and sends nothing', async () => {
     const store = await signedInStore(server);
-    renderWith(<AddMeasurementScreen />, store);
+    renderScreen(<AddMeasurementScreen />, { store });
     const card = screen.getByRole('button', { name: 'Body measurements' });
     fireEvent.press(card);
     fireEvent.changeText(field('Chest'), '.');
@@ -84,7 +86,7 @@ describe('AddMeasurementScreen', () => {
     ['a weight of 19', '19', 'Weight should be between 20 and 350 kg.'],
   ])('refuses %s on the phone', async (_name, weight, message) => {
     const store = await signedInStore(server);
-    renderWith(<AddMeasurementScreen />, store);
+    renderScreen(<AddMeasurementScreen />, { store });
     fireEvent.changeText(field('Weight'), weight);
     save();
     await screen.findByText(message);
@@ -97,7 +99,7 @@ describe('AddMeasurementScreen', () => {
         ? reply.code(422).send({ message: 'Chest looks wrong.', errors: { chest_cm: ['Chest looks wrong.'] } })
         : null;
     const store = await signedInStore(server);
-    renderWith(<AddMeasurementScreen />, store);
+    renderScreen(<AddMeasurementScreen />, { store });
     fireEvent.changeText(field('Weight'), '74');
     save();
     await screen.findByText('Chest looks wrong.');
@@ -108,7 +110,7 @@ describe('AddMeasurementScreen', () => {
   it('shows a failure without field errors in the box, cleared by the next save', async () => {
     server.stand = (request, reply) => (request.method === 'POST' ? reply.code(500).send({ message: 'boom' }) : null);
     const store = await signedInStore(server);
-    renderWith(<AddMeasurementScreen />, store);
+    renderScreen(<AddMeasurementScreen />, { store });
     fireEvent.changeText(field('Weight'), '74');
     save();
     await screen.findByText('Something went wrong on our side. Please try again.');

@@ -9,11 +9,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { demoPicture } from '../../../server/src/fixtures/progress';
+import { startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { apiDate } from '../../core/utils/format';
 import { capturePhoto } from '../profile/widgets/photo_capture';
 import { AddPhotoSheet, uploadingText } from './add_photo_sheet';
 import { progressPhotosOf } from '../../../server/src/modules/progress';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+import { signedInStore } from './progress_test_support';
 
 // The platform's picker cannot run here; it hands back files made by the test.
 jest.mock('../profile/widgets/photo_capture', () => ({ capturePhoto: jest.fn() }));
@@ -26,9 +28,9 @@ function pictureFile(name: string, seed: number): string {
   return path;
 }
 
-let server: ProgressServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
   picked.mockReset();
 });
 afterEach(async () => {
@@ -40,7 +42,7 @@ const upload = () => screen.getByRole('button', { name: 'Upload photo' });
 describe('AddPhotoSheet', () => {
   it('opens on front, today and private with nothing to upload', async () => {
     const store = await signedInStore(server);
-    renderWith(<AddPhotoSheet onDone={() => {}} />, store);
+    renderScreen(<AddPhotoSheet onDone={() => {}} />, { store });
     expect(screen.getByRole('radio', { name: 'Front' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByRole('switch', { name: 'Share with my trainer' }).props.accessibilityState.checked).toBe(false);
     expect(upload().props.accessibilityState.disabled).toBe(true);
@@ -51,7 +53,7 @@ describe('AddPhotoSheet', () => {
     picked.mockResolvedValueOnce(pictureFile('first.png', 1)).mockResolvedValueOnce(pictureFile('second.png', 2));
     const store = await signedInStore(server, 2);
     const onDone = jest.fn();
-    renderWith(<AddPhotoSheet onDone={onDone} />, store);
+    renderScreen(<AddPhotoSheet onDone={onDone} />, { store });
     fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
     await screen.findByTestId('picked-preview');
     fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
@@ -76,7 +78,7 @@ describe('AddPhotoSheet', () => {
         : null;
     const store = await signedInStore(server);
     const onDone = jest.fn();
-    renderWith(<AddPhotoSheet onDone={onDone} />, store);
+    renderScreen(<AddPhotoSheet onDone={onDone} />, { store });
     fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
     await screen.findByTestId('picked-preview');
     fireEvent.press(upload());
@@ -92,7 +94,7 @@ describe('AddPhotoSheet', () => {
   ])('tells what failed when the %s cannot open', async (button, message) => {
     picked.mockRejectedValue(new Error('refused'));
     const store = await signedInStore(server);
-    renderWith(<AddPhotoSheet onDone={() => {}} />, store);
+    renderScreen(<AddPhotoSheet onDone={() => {}} />, { store });
     fireEvent.press(screen.getByRole('button', { name: button }));
     await screen.findByText(message);
   });

@@ -4,13 +4,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { CompareScreen } from './compare_screen';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+import { progressRequests, signedInStore } from './progress_test_support';
 
-let server: ProgressServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
 });
 afterEach(async () => {
   await server.close();
@@ -37,8 +39,8 @@ describe('CompareScreen', () => {
   it('opens on the oldest and newest day, narrows each choice by the other, and forgets both for a new pose', async () => {
     photosAre([...days.map((d, i) => photo(i + 1, d, 'front')), photo(10, '2025-02-01', 'side'), photo(11, '2025-04-01', 'side')]);
     const store = await signedInStore(server);
-    renderWith(<CompareScreen />, store);
-    const asked = () => server.seen.filter((r) => r.path === 'progress/compare').map((r) => r.query);
+    renderScreen(<CompareScreen />, { store });
+    const asked = () => progressRequests(server).filter((r) => r.path === 'progress/compare').map((r) => r.query);
     await waitFor(() => expect(asked()).toEqual([{ from: '2025-03-01', to: '2025-03-20', pose: 'front' }]));
 
     // Before may run up to the after day; the after choices then hold only that day.
@@ -58,7 +60,7 @@ describe('CompareScreen', () => {
   it('with front photos on one day only, offers to add one, replacing the page', async () => {
     photosAre([photo(1, '2025-03-05', 'front'), photo(2, '2025-03-05T20:00:00', 'front')]);
     const store = await signedInStore(server);
-    const { nav } = renderWith(<CompareScreen />, store);
+    const { nav } = renderScreen(<CompareScreen />, { store });
     await screen.findByText('Not enough front photos yet');
     screen.getByText('Add front photos on at least two different days to compare them.');
     fireEvent.press(screen.getByRole('button', { name: 'Add a photo' }));
@@ -73,7 +75,7 @@ describe('CompareScreen', () => {
         ? reply.send({ data: { before: null, after: photo(3, '2025-03-20', 'front'), weight_change_kg: -1.5 } })
         : stand(request, reply);
     const store = await signedInStore(server);
-    renderWith(<CompareScreen />, store);
+    renderScreen(<CompareScreen />, { store });
     await screen.findByText('No photo');
     screen.getByText('-1.5 kg');
     expect(screen.queryByText('Time between')).toBeNull();

@@ -5,10 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import { startCannedServer, type CannedServer, type Stand } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { DietDay } from './data/models';
 import { DietScreen } from './diet_screen';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer, type Stand } from './progress_test_support';
+import { signedInStore } from './progress_test_support';
 import { fractionOf, mealLine } from './widgets/diet_cards';
 
 const haptics = { selections: 0 };
@@ -18,12 +20,12 @@ jest.mock('expo-haptics', () => ({
   },
 }));
 
-let server: ProgressServer;
+let server: CannedServer;
 const seen: string[] = [];
 /** Answers in the server's place for this test. */
 let stand: Stand | null = null;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
   seen.length = 0;
   stand = null;
   server.stand = (request, reply) => {
@@ -55,7 +57,7 @@ describe('DietScreen header', () => {
     ['no start date', { assigned_by: 'Kabir', ends_on: '2025-04-30' }, 'By Kabir'],
   ])('with %s', async (_what, assignment, line) => {
     serve({ ...assignment, plan: { name: 'Cut', diet_type: 'veg' } });
-    renderWith(<DietScreen />, await signedInStore(server, kabir));
+    renderScreen(<DietScreen />, { store: await signedInStore(server, kabir) });
     await screen.findByText('CUT');
     screen.getByText(line);
     screen.getByText('Veg');
@@ -66,7 +68,7 @@ describe('DietScreen header', () => {
       { assigned_by: null, plan: { name: 'Carbs', diet_type: 'non_veg', targets: { carbs_g: 250, fat_g: 70 } } },
       { name: 'Carbs', targets: { carbs_g: 250, fat_g: 70 }, meals: [{ id: 1, name: 'Breakfast', eaten: true, totals: { carbs_g: 40.4, fat_g: 80 } }] },
     );
-    renderWith(<DietScreen />, await signedInStore(server, kabir));
+    renderScreen(<DietScreen />, { store: await signedInStore(server, kabir) });
     await screen.findByText('40/250 g');
     screen.getByText('80/70 g');
     screen.getByText('Non-veg');
@@ -77,7 +79,7 @@ describe('DietScreen header', () => {
   });
 
   it('shows the calorie and gram badges of the seeded plan', async () => {
-    renderWith(<DietScreen />, await signedInStore(server));
+    renderScreen(<DietScreen />, { store: await signedInStore(server) });
     await screen.findByText('LEAN MUSCLE 2200');
     for (const badge of ['2,200 kcal / day', 'Protein 140 g', 'Carbs 250 g', 'Fat 70 g', 'Eggetarian', 'MUSCLE BUILDING']) screen.getByText(badge);
   });
@@ -86,14 +88,14 @@ describe('DietScreen header', () => {
 describe('DietScreen day', () => {
   it('falls back to the day\'s total as the calorie target, without the "adds up to" part', async () => {
     serve(null, { name: 'Plan', totals: { calories: 2150 }, meals: [{ id: 5, name: 'Lunch', totals: { calories: 620 } }] });
-    renderWith(<DietScreen />, await signedInStore(server));
+    renderScreen(<DietScreen />, { store: await signedInStore(server) });
     await screen.findByText('of 2,150 kcal');
     screen.getByText('0 of 1 meals eaten');
     screen.getByText('TODAY SO FAR');
   });
 
   it('puts a failed check-in back, tells why, and gives a selection tick', async () => {
-    renderWith(<DietScreen />, await signedInStore(server));
+    renderScreen(<DietScreen />, { store: await signedInStore(server) });
     const mark = await screen.findByRole('checkbox', { name: 'Breakfast: not eaten yet' });
     stand = (request, reply) =>
       request.method === 'POST' ? reply.code(422).send({ message: 'Nope.', errors: { date: ['Your diet plan is not active on this date.'] } }) : null;
@@ -104,7 +106,7 @@ describe('DietScreen day', () => {
   });
 
   it('reloads the plan and the shown day on a pull', async () => {
-    renderWith(<DietScreen />, await signedInStore(server));
+    renderScreen(<DietScreen />, { store: await signedInStore(server) });
     await screen.findByText('0 of 4 meals eaten · plan adds up to 2,150 kcal');
     expect(seen).toEqual(['GET diet-plan', 'GET diet-plan/today']);
     await act(async () => {
@@ -116,7 +118,7 @@ describe('DietScreen day', () => {
   it('offers a retry when the day fails to load', async () => {
     let fail = true;
     stand = (request, reply) => (fail && request.url.includes('diet-plan/today') ? reply.code(500).send({}) : null);
-    renderWith(<DietScreen />, await signedInStore(server));
+    renderScreen(<DietScreen />, { store: await signedInStore(server) });
     await screen.findByText('Something went wrong on our side. Please try again.');
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

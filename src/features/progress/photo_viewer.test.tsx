@@ -5,14 +5,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { apiProvider } from '../../core/api/api_provider';
+import { startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { ProgressPhoto } from './data/models';
 import { PhotoViewer } from './photo_viewer';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+import { progressRequests, signedInStore } from './progress_test_support';
 
-let server: ProgressServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
 });
 afterEach(async () => {
   await server.close();
@@ -24,14 +26,14 @@ async function demoPhotos(store: Awaited<ReturnType<typeof signedInStore>>) {
 }
 
 const shareSwitch = () => screen.getByRole('switch', { name: 'Share with my trainer' });
-const patches = () => server.seen.filter((r) => r.method === 'PATCH').map((r) => r.body);
+const patches = () => progressRequests(server).filter((r) => r.method === 'PATCH').map((r) => r.body);
 
 describe('PhotoViewer', () => {
   it('shares and unshares at once, and closes with true although the photo ends where it began', async () => {
     const store = await signedInStore(server);
     const photo = (await demoPhotos(store)).find((p) => !p.sharedWithTrainer)!;
     const onClose = jest.fn();
-    renderWith(<PhotoViewer photos={[photo]} onClose={onClose} />, store);
+    renderScreen(<PhotoViewer photos={[photo]} onClose={onClose} />, { store });
     screen.getByText('Only you can see this photo');
 
     fireEvent.press(shareSwitch());
@@ -54,7 +56,7 @@ describe('PhotoViewer', () => {
     const store = await signedInStore(server);
     const photo = (await demoPhotos(store)).find((p) => !p.sharedWithTrainer)!;
     const onClose = jest.fn();
-    renderWith(<PhotoViewer photos={[photo]} onClose={onClose} />, store);
+    renderScreen(<PhotoViewer photos={[photo]} onClose={onClose} />, { store });
     fireEvent.press(shareSwitch());
     await screen.findByText('Sharing is switched off for your branch.');
     expect(shareSwitch().props.accessibilityState.checked).toBe(false);
@@ -73,7 +75,7 @@ describe('PhotoViewer', () => {
     const store = await signedInStore(server);
     const [photo] = await demoPhotos(store);
     const onClose = jest.fn();
-    renderWith(<PhotoViewer photos={[photo!]} onClose={onClose} />, store);
+    renderScreen(<PhotoViewer photos={[photo!]} onClose={onClose} />, { store });
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Delete this photo?');
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).pop()!);
@@ -89,7 +91,7 @@ describe('PhotoViewer', () => {
     const store = await signedInStore(server);
     const older = ProgressPhoto.fromJson({ id: 7, taken_on: '2025-03-05', pose: 'front', visibility: 'trainer' });
     const newer = ProgressPhoto.fromJson({ id: 9, taken_on: '2025-03-05', pose: 'front' });
-    renderWith(<PhotoViewer photos={[newer, older]} onClose={() => {}} />, store);
+    renderScreen(<PhotoViewer photos={[newer, older]} onClose={() => {}} />, { store });
     screen.getByText('1 of 2');
     screen.getByText('Only you can see this photo');
     fireEvent.press(screen.getByRole('button', { name: 'Next photo' }));

@@ -4,13 +4,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { PhotosScreen } from './photos_screen';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+import { signedInStore } from './progress_test_support';
 
-let server: ProgressServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
 });
 afterEach(async () => {
   await server.close();
@@ -35,7 +37,7 @@ describe('PhotosScreen', () => {
   it('shows the newest of two front photos of a day marked +1, and the viewer reaches both', async () => {
     photosAre([photo(4, '2025-03-05', 'front', 'trainer'), photo(9, '2025-03-05', 'front'), photo(5, '2025-03-05', 'left')]);
     const store = await signedInStore(server);
-    renderWith(<PhotosScreen />, store);
+    renderScreen(<PhotosScreen />, { store });
     await screen.findByText('5 MAR 2025');
     screen.getByText('+1');
     // The unknown pose has no slot; side and back are empty.
@@ -53,14 +55,14 @@ describe('PhotosScreen', () => {
   ])('offers the comparison only with more than one photo (%#)', async (list, offered) => {
     photosAre(list);
     const store = await signedInStore(server);
-    renderWith(<PhotosScreen />, store);
+    renderScreen(<PhotosScreen />, { store });
     await screen.findByText('5 MAR 2025');
     expect(screen.queryByRole('button', { name: 'Compare before & after' }) !== null).toBe(offered);
   });
 
   it('shows the empty state without photos', async () => {
     const store = await signedInStore(server, 2);
-    renderWith(<PhotosScreen />, store);
+    renderScreen(<PhotosScreen />, { store });
     await screen.findByText('No photos yet');
   });
 });

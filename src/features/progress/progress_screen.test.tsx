@@ -4,15 +4,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { invalidate } from '../../core/config/container';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { progressProvider } from './data/progress_api';
 import { ProgressScreen } from './progress_screen';
-import { renderWith, signedInStore, startProgressServer, type ProgressServer } from './progress_test_support';
+import { progressRequests, signedInStore } from './progress_test_support';
 
-let server: ProgressServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startProgressServer();
+  server = await startCannedServer();
 });
 afterEach(async () => {
   await server.close();
@@ -33,7 +35,7 @@ describe('ProgressScreen', () => {
   it('with one reading: its date, first readings, the single-point note and the band', async () => {
     historyIs([{ id: 1, measured_on: '2025-03-05', weight_kg: 72.5, body_fat_pct: 18, bmi: 23.4 }]);
     const store = await signedInStore(server);
-    renderWith(<ProgressScreen />, store);
+    renderScreen(<ProgressScreen />, { store });
     await screen.findByText('LATEST VS START');
     expect(screen.getAllByText('5 Mar 2025')).toHaveLength(2);
     expect(screen.getAllByText('First reading')).toHaveLength(3);
@@ -50,7 +52,7 @@ describe('ProgressScreen', () => {
       { id: 1, measured_on: '2025-03-01', weight_kg: 72.5, bmi: 25 },
     ]);
     const store = await signedInStore(server);
-    renderWith(<ProgressScreen />, store);
+    renderScreen(<ProgressScreen />, { store });
     await screen.findByText('since 1 Mar 2025');
     screen.getByText('-1.5 kg');
     screen.getByText('-0.9');
@@ -65,7 +67,7 @@ describe('ProgressScreen', () => {
     ];
     historyIs(withWaist);
     const store = await signedInStore(server);
-    renderWith(<ProgressScreen />, store);
+    renderScreen(<ProgressScreen />, { store });
     await screen.findByText('LATEST VS START');
     fireEvent.press(chip('Waist'));
     expect(chip('Waist').props.accessibilityState.checked).toBe(true);
@@ -84,9 +86,9 @@ describe('ProgressScreen', () => {
 
   it('deletes a reading only when confirmed, and keeps it with the error when offline', async () => {
     const store = await signedInStore(server);
-    renderWith(<ProgressScreen />, store);
+    renderScreen(<ProgressScreen />, { store });
     await screen.findByText('LATEST VS START');
-    const deletes = () => server.seen.filter((r) => r.method === 'DELETE');
+    const deletes = () => progressRequests(server).filter((r) => r.method === 'DELETE');
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     await screen.findByText('Delete this measurement?');
@@ -114,7 +116,7 @@ describe('ProgressScreen', () => {
 
   it('invites a first measurement without history, and the button opens the form', async () => {
     const store = await signedInStore(server, 2);
-    const { nav } = renderWith(<ProgressScreen />, store);
+    const { nav } = renderScreen(<ProgressScreen />, { store });
     await screen.findByText('Track your progress');
     fireEvent.press(screen.getByRole('button', { name: 'Add first measurement' }));
     fireEvent.press(screen.getByRole('button', { name: 'Measurement' }));
