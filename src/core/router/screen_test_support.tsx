@@ -26,15 +26,20 @@ export function fakeNavigation(): FakeNavigation {
   };
 }
 
-export function renderScreen(ui: ReactElement, options: { store?: Container; nav?: FakeNavigation } = {}) {
-  const store = options.store ?? createContainer();
-  const nav = options.nav ?? fakeNavigation();
+export interface RenderScreenOptions {
+  store?: Container;
+  nav?: FakeNavigation;
+  /** False leaves out the toast and dialog hosts, for a test that renders its own. */
+  hosts?: boolean;
+}
+
+export function renderScreen(ui: ReactElement, { store = createContainer(), nav = fakeNavigation(), hosts = true }: RenderScreenOptions = {}) {
   const view = render(
     <Provider store={store}>
       <AppNavigationContext.Provider value={nav}>
         {ui}
-        <ToastHost />
-        <ConfirmHost />
+        {hosts && <ToastHost />}
+        {hosts && <ConfirmHost />}
       </AppNavigationContext.Provider>
     </Provider>,
   );
