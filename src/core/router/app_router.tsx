@@ -18,6 +18,7 @@ import { DatePickerHost } from '../widgets/pick_date';
 import { ToastHost } from '../widgets/toasts';
 import { AppShell, type ShellHook } from './app_shell';
 import { notFoundName, shellName } from './locations';
+import { keepScrollPositions } from './keep_scroll';
 import { AppNavigationContext } from './navigation';
 import { NotFoundPage } from './not_found_page';
 import { documentTitleOf } from './page_frame';
@@ -63,6 +64,8 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
   useEffect(() => {
     router.refresh();
   }, [router, watched.session, watched.updateRequired]);
+  // Pages beneath the top one come back where the member left them.
+  useEffect(() => keepScrollPositions(), []);
 
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
