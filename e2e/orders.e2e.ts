@@ -57,6 +57,9 @@ test('the demo member pages through the orders, tracks, downloads and cancels', 
   await openPath(page, '/orders');
   await shown(page.getByText('MY ORDERS', { exact: true })).waitFor({ timeout: 15_000 });
   await tiles().first().waitFor({ timeout: 15_000 });
+  // The list draws its rows in batches; the first page is fifteen.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="orders-list"] [aria-label^="Order QR-"]').length >= 15);
+  await page.waitForTimeout(300);
   assert.equal(await tiles().count(), 15);
   await shown(page.getByText(/^Waiting for payment until \d{1,2}:\d{2} [AP]M$/)).waitFor();
   await checkAccessibility(page, '/orders');
@@ -137,10 +140,10 @@ test('the demo member pages through the orders, tracks, downloads and cancels', 
     () => [...document.querySelectorAll('[aria-label^="Invoice INV/"]')].some((b) => b.getAttribute('aria-disabled') !== 'true'),
   );
 
-  // An order that is not on the account.
-  await openPath(page, '/orders/QR-1');
+  // An order that is not on the account; the number arrives decoded.
+  await openPath(page, '/orders/QR-1%20%2Fx');
   await shown(page.getByText('Order not found', { exact: true })).waitFor({ timeout: 15_000 });
-  await shown(page.getByText("We couldn't find order QR-1 on your account.")).waitFor();
+  await shown(page.getByText("We couldn't find order QR-1 /x on your account.")).waitFor();
   await checkAccessibility(page, 'an unknown order');
   await shot('order-not-found');
 

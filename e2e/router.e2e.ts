@@ -91,11 +91,11 @@ test('tab paths and full-screen paths that share a first segment open their own 
   }
   for (const [path, title] of [
     ['/checkin/scan', null],
-    ['/shop/cart', 'Cart'],
+    ['/shop/cart', 'YOUR CART'],
     ['/shop/products/some-slug', 'Product'],
     ['/workouts/log/free', 'FREE WORKOUT'],
     ['/support/new?category=billing', 'NEW TICKET'],
-    ['/orders/QR-1001', 'Order'],
+    ['/orders/QR-1001', 'ORDER'],
   ] as const) {
     await openPath(page, path);
     await pathBecomes(path.split('?')[0]);
