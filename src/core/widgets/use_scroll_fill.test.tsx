@@ -135,8 +135,8 @@ it('waits for the new rows to be measured before judging the distance again', as
   const src = source();
   render(<List src={src} sizeLag={120} />);
   layout(915);
-  await frames();
-  await frames();
+  // The first page's height has been reported before the member scrolls.
+  await act(() => new Promise((r) => setTimeout(r, 200)));
   scrollTo(300, 915, src);
   expect(src.calls).toEqual([2]);
   src.answer();
