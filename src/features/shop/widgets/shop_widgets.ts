@@ -14,3 +14,6 @@ export type { TotalsTableProps } from './totals_table';
 export { FreeShippingBar, freeShippingText } from './free_shipping_bar';
 export { CouponField, couponCode, couponTexts } from './coupon_field';
 export { TestModeNote, testModeText } from './test_mode_note';
+export { OrderStatusBadge, orderStatusTone } from './order_status_badge';
+export { InvoiceButton } from './invoice_button';
+export type { InvoiceButtonProps } from './invoice_button';
