@@ -142,3 +142,67 @@ describe('when a preferences write fails', () => {
     expect((await reread()).pending().map((w) => w.clientUuid)).toEqual(['a', 'b']);
   });
 });
+
+describe('the lists kept in memory between reads', () => {
+  const stored = (prefs: Prefs) => JSON.parse(prefs.getString(queueKey) ?? '[]') as JsonMap[];
+
+  it('writes the same text as the whole list serialised, which a restart reads back', async () => {
+    const disk = new DiskStorage();
+    const store = new WorkoutQueueStore(await Prefs.load(disk));
+    const ws = [workout('a', 7, at(10, 0)), workout('b', 9, at(10, 5)), workout('c', 7, at(10, 9))];
+    for (const w of ws) await store.enqueue(w);
+    await store.remove('b');
+    const kept = [ws[0], ws[2]];
+    expect(disk.disk.get(queueKey)).toBe(JSON.stringify(kept.map((w) => w.toJson())));
+    const after = new WorkoutQueueStore(await Prefs.load(disk));
+    expect(after.pending().map((w) => w.toJson())).toEqual(kept.map((w) => w.toJson()));
+  });
+
+  it.each<[string, (prefs: Prefs) => Promise<void>]>([
+    ['another store over the same preferences', (prefs) => new WorkoutQueueStore(prefs).enqueue(workout('x', 7, at(9, 0)))],
+    ['a direct write of the key', (prefs) => prefs.setString(queueKey, JSON.stringify([...stored(prefs), workout('x', 7, at(9, 0)).toJson()]))],
+  ])('sees a change made by %s and keeps it through its own next write', async (_, change) => {
+    const { store, prefs } = await queued(workout('a', 7, at(10, 0)), workout('b', 7, at(10, 5)));
+    expect(store.pending()).toHaveLength(2);
+    await change(prefs);
+    expect(store.isQueued('x')).toBe(true);
+    await store.markSent('a');
+    expect(stored(prefs).map((j) => j.client_uuid)).toEqual(['b', 'x']);
+    const { send, posted } = sender({});
+    expect(await flushQueue(store, send, 7)).toEqual({ sent: 2, failed: 0, stoppedEarly: false });
+    expect(posted).toEqual(['x', 'b']);
+  });
+
+  it('keeps what was queued when the caller changes its payload afterwards', async () => {
+    const payload: JsonMap = { client_uuid: 'a', performed_on: '2025-03-05', sets: [{ reps: 10 }] };
+    const prefs = Prefs.memory();
+    const store = new WorkoutQueueStore(prefs);
+    await store.enqueue(new QueuedWorkout('a', 7, 'Legs', payload, at(10, 0)));
+    payload.performed_on = '1999-01-01';
+    (payload.sets as JsonMap[])[0].reps = 99;
+    await store.enqueue(workout('b', 7, at(10, 5)));
+    const original = { client_uuid: 'a', performed_on: '2025-03-05', sets: [{ reps: 10 }] };
+    expect(stored(prefs)[0].payload).toEqual(original);
+    const sent: JsonMap[] = [];
+    await flushQueue(store, async (p) => void sent.push(p), 7);
+    expect(sent).toEqual([original, { client_uuid: 'b', performed_on: '2025-03-05' }]);
+  });
+
+  it('parses the stored queue once for a whole pass, not once per workout', async () => {
+    const prefs = Prefs.memory({
+      [queueKey]: JSON.stringify(Array.from({ length: 30 }, (_, i) => workout(`w${i}`, 7, at(10, i)).toJson())),
+    });
+    const store = new WorkoutQueueStore(prefs);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const { send, posted } = sender({ w3: 422 });
+      expect(await flushQueue(store, send, 7)).toEqual({ sent: 29, failed: 1, stoppedEarly: false });
+      expect(posted).toHaveLength(30);
+      expect(parse.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(prefs.getString(queueKey)).toBeNull();
+    expect(store.failed(7).map((f) => f.clientUuid)).toEqual(['w3']);
+  });
+});

@@ -2,6 +2,9 @@
 // phone. Each change reads its list and writes it back in one step, with
 // nothing awaited in between: on the one thread no other change can fall
 // between the read and the write, so no change is ever lost to another.
+// A list is parsed once per stored text and each entry serialised once: an
+// upload pass rewrites the whole list per workout, and parsing and
+// serialising all of it every time cost more than the uploads themselves.
 import { isJsonMap, type JsonMap } from '../../../core/api/json_read';
 import type { Prefs } from '../../../core/config/prefs';
 import { FailedWorkout, QueuedWorkout } from './queue_models';
@@ -12,7 +15,7 @@ export const failedKey = 'workouts.queue_failed.v1';
 export const unreadableInfix = '.unreadable.';
 
 interface _Stored {
-  readonly list: JsonMap[];
+  readonly list: readonly JsonMap[];
   /** The stored text when it is no JSON list. */
   readonly unreadable: string | null;
 }
@@ -22,7 +25,35 @@ function _uuidOf(json: JsonMap): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 }
 
+// The JSON text of each stored entry; entries are never changed in place.
+const _entryText = new WeakMap<JsonMap, string>();
+
+function _textOf(entry: JsonMap): string {
+  let text = _entryText.get(entry);
+  if (text === undefined) {
+    text = JSON.stringify(entry);
+    _entryText.set(entry, text);
+  }
+  return text;
+}
+
+/** A deep copy the caller cannot change behind the stored text (the payload is the caller's). */
+function _ownCopy(entry: JsonMap): JsonMap {
+  const text = JSON.stringify(entry);
+  const copy = JSON.parse(text) as JsonMap;
+  _entryText.set(copy, text);
+  return copy;
+}
+
+/** The same text as `JSON.stringify(list)`, from the entries' own texts. */
+function _listText(list: readonly JsonMap[]): string {
+  return `[${list.map(_textOf).join(',')}]`;
+}
+
 export class WorkoutQueueStore {
+  /** The last list read or written per key, with the exact text it stands for. */
+  private readonly _parsed = new Map<string, { readonly text: string; readonly list: readonly JsonMap[] }>();
+
   constructor(readonly prefs: Prefs) {}
 
   pending(userId?: number | null): QueuedWorkout[] {
@@ -47,7 +78,7 @@ export class WorkoutQueueStore {
     const stored = this._read(queueKey);
     const known = stored.list.some((j) => _uuidOf(j) === workout.clientUuid);
     // A duplicate rewrites the list unchanged, which resolves after the earlier write of it.
-    return this._write(queueKey, stored, known ? stored.list : [...stored.list, workout.toJson()]);
+    return this._write(queueKey, stored, known ? stored.list : [...stored.list, _ownCopy(workout.toJson())]);
   }
 
   remove(uuid: string): Promise<void> {
@@ -96,9 +127,16 @@ export class WorkoutQueueStore {
   private _read(key: string): _Stored {
     const text = this.prefs.getString(key);
     if (text === null || text === '') return { list: [], unreadable: null };
+    // Any other writer of the key (another store, a test) changes the text, which reads it afresh.
+    const known = this._parsed.get(key);
+    if (known !== undefined && known.text === text) return { list: known.list, unreadable: null };
     try {
       const value: unknown = JSON.parse(text);
-      if (Array.isArray(value)) return { list: value.filter(isJsonMap), unreadable: null };
+      if (Array.isArray(value)) {
+        const list = value.filter(isJsonMap);
+        this._parsed.set(key, { text, list });
+        return { list, unreadable: null };
+      }
     } catch {
       // Falls through: kept aside below before anything replaces it.
     }
@@ -106,10 +144,17 @@ export class WorkoutQueueStore {
   }
 
   /** Writes a list (an empty one removes the key), first moving an unreadable text aside. */
-  private _write(key: string, stored: _Stored, list: JsonMap[]): Promise<void> {
+  private _write(key: string, stored: _Stored, list: readonly JsonMap[]): Promise<void> {
     const writes: Promise<void>[] = [];
     if (stored.unreadable !== null) writes.push(this._moveAside(key, stored.unreadable));
-    writes.push(list.length === 0 ? this.prefs.remove(key) : this.prefs.setString(key, JSON.stringify(list)));
+    if (list.length === 0) {
+      this._parsed.delete(key);
+      writes.push(this.prefs.remove(key));
+    } else {
+      const text = _listText(list);
+      this._parsed.set(key, { text, list });
+      writes.push(this.prefs.setString(key, text));
+    }
     return Promise.all(writes).then(() => undefined);
   }
 
