@@ -3,14 +3,14 @@
 import * as Haptics from 'expo-haptics';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { apiProvider } from '../../core/api/api_provider';
 import { asJson } from '../../core/api/json_read';
 import { completeCheckout, PaySuccess, type PayOutcome } from '../../core/payments/checkout';
 import { useAppNavigation } from '../../core/router/navigation';
-import { colors, fonts, textStyles } from '../../core/theme/theme';
+import { colors, components, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate, formatInr } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppTextField } from '../../core/widgets/app_text_field';
@@ -186,7 +186,11 @@ export function PlanCheckoutForm({ plan, membership }: PlanCheckoutFormProps) {
             testID="coupon-field"
             trailing={
               quote === null ? (
-                <TextButton label="Apply" busy={applying} iconSize={18} onPressed={applying ? null : () => void applyCoupon()} />
+                applying ? (
+                  <_ApplyBusy />
+                ) : (
+                  <TextButton label="Apply" onPressed={() => void applyCoupon()} />
+                )
               ) : (
                 <IconButton icon="close" tooltip="Remove coupon" onPressed={removeCoupon} />
               )
@@ -195,9 +199,12 @@ export function PlanCheckoutForm({ plan, membership }: PlanCheckoutFormProps) {
           {quote ? (
             <Text style={styles.saved}>{`${quote.code} applied — you save ${formatInr(quote.discountPaise)}`}</Text>
           ) : null}
-          <View style={styles.wallet}>
-            <WalletToggle balance={balance} amount={totals.price - totals.discount} value={useWallet} onChanged={setUseWallet} />
-          </View>
+          {/* The switch hides itself without a balance or an amount; so does its space. */}
+          {(balance ?? 0) > 0 && totals.price - totals.discount > 0 ? (
+            <View style={styles.wallet}>
+              <WalletToggle balance={balance} amount={totals.price - totals.discount} value={useWallet} onChanged={setUseWallet} />
+            </View>
+          ) : null}
           <View style={styles.divider} />
           <SummaryRow label="Plan price" value={formatInr(totals.price)} />
           {totals.discount > 0 ? (
@@ -221,7 +228,24 @@ export function PlanCheckoutForm({ plan, membership }: PlanCheckoutFormProps) {
   );
 }
 
+/** "Apply" while the code is checked: a spinner in the word's place, not pressable. */
+function _ApplyBusy() {
+  return (
+    <View
+      accessibilityRole="button"
+      accessibilityLabel="Apply"
+      accessibilityState={{ disabled: true, busy: true }}
+      aria-busy
+      aria-disabled
+      style={styles.applyBusy}
+    >
+      <ActivityIndicator testID="button-busy" size={18} color={components.textButton.text} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  applyBusy: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 32, rowGap: 16 },

@@ -130,6 +130,21 @@ describe('the coupon', () => {
     expect(screen.getByLabelText('Coupon code').props.value).toBe('');
   });
 
+  it('shows a spinner in place of "Apply" while the code is checked, and takes no second tap', async () => {
+    const { post } = await open(10);
+    await screen.findByText('CHECKOUT');
+    server.canned.set('POST coupons/validate', { delayMs: 300 });
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'FIT10');
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await until(() => screen.queryByTestId('button-busy') !== null);
+    expect(screen.queryByText('Apply')).toBeNull();
+    expect(screen.getByLabelText('Apply').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await until(() => !screen.queryByTestId('button-busy'));
+    expect(post.mock.calls.filter(([path]) => path === 'coupons/validate')).toHaveLength(1);
+    expect(screen.getByText('FIT10 applied — you save ₹150')).toBeTruthy();
+  });
+
   it('shows a refusal under the field and clears it on typing', async () => {
     await open(10);
     await screen.findByText('CHECKOUT');
@@ -231,6 +246,8 @@ describe('the order', () => {
   it('shows a plan refusal in the notice above the button and invalidates nothing', async () => {
     await open(10);
     await screen.findByText('CHECKOUT');
+    // The wallet loads beside the form; its request must be in before the count starts.
+    await screen.findByText(/₹500 available/);
     server.canned.set('POST membership/purchase', {
       status: 422,
       body: { message: 'The given data was invalid.', errors: { plan_id: ['This plan is no longer on sale.'] } },
@@ -264,8 +281,10 @@ describe('the order', () => {
     fireEvent.press(screen.getByLabelText('Pay with wallet'));
     close();
     server.seen.length = 0;
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(membershipsOf(server.db, 15)).toHaveLength(2);
+    // However slow the machine: the order lands, then the reload it causes.
+    await until(() => membershipsOf(server.db, 15).length === 2);
+    await until(() => server.seen.includes('GET membership/current'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(server.seen.filter((p) => p.startsWith('GET'))).toEqual(['GET membership/current']);
     expect(screen.queryByText("YOU'RE IN!")).toBeNull();
     expect(screen.queryByText('TEST PAYMENT')).toBeNull();
