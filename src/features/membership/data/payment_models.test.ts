@@ -42,6 +42,7 @@ describe('PaymentRow', () => {
     [null, 'trainer_booking', 'Trainer session'],
     [null, 'membership', 'Membership'],
     [null, 'gift_card', 'Gift card'],
+    [null, 'constructor', 'Constructor'],
     [null, null, '–'],
   ])('titles description %p, purpose %p as %p', (description, purpose, title) => {
     expect(PaymentRow.fromJson({ description, purpose }).title).toBe(title);

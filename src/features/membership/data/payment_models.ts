@@ -37,7 +37,10 @@ export class PaymentRow {
   }
 
   get purposeLabel(): string {
-    return (this.purpose !== null ? _purposeLabels[this.purpose] : undefined) ?? humanize(this.purpose);
+    // Own keys only: a purpose such as "constructor" must not find the object's inherited members.
+    return this.purpose !== null && Object.hasOwn(_purposeLabels, this.purpose)
+      ? _purposeLabels[this.purpose]
+      : humanize(this.purpose);
   }
 
   get title(): string {

@@ -17,6 +17,10 @@ const _purposeIcons: Readonly<Record<string, IconName>> = {
   trainer_booking: 'human-handsup',
 };
 
+function _purposeIcon(purpose: string | null): IconName {
+  return purpose !== null && Object.hasOwn(_purposeIcons, purpose) ? _purposeIcons[purpose] : 'credit-card-outline';
+}
+
 export interface PaymentTileProps {
   row: PaymentRow;
   /** This row's invoice is being opened. */
@@ -31,7 +35,7 @@ export function PaymentTile({ row, busy, onInvoice }: PaymentTileProps) {
     <AppCard>
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <Icon name={(row.purpose && _purposeIcons[row.purpose]) || 'credit-card-outline'} size={22} color={colors.primary} />
+          <Icon name={_purposeIcon(row.purpose)} size={22} color={colors.primary} />
         </View>
         <View style={styles.middle}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
