@@ -116,9 +116,20 @@ export function membershipJson(db: Db, m: MembershipRecord, today = localDay(new
   };
 }
 
+/** Moves a period on with the calendar: a paid one begins on its first day and ends after its last. */
+function _settle(m: MembershipRecord, today: string): void {
+  if (m.status === 'upcoming' && m.starts_on <= today) m.status = 'active';
+  if (m.status === 'active' && m.ends_on < today) m.status = 'expired';
+}
+
 export function membershipsOf(db: Db, userId: number): MembershipRecord[] {
+  const today = localDay(new Date());
   return membershipArea(db)
     .memberships.filter((m) => m.user_id === userId)
+    .map((m) => {
+      _settle(m, today);
+      return m;
+    })
     .sort((a, b) => (a.starts_on < b.starts_on ? 1 : a.starts_on > b.starts_on ? -1 : 0));
 }
 

@@ -6,6 +6,7 @@ import axios from 'axios';
 
 import { localDay } from '../dates';
 import { standInPerTest } from '../test_support';
+import { membershipArea } from './membership';
 import { walletBalance } from './wallet';
 
 const standIn = standInPerTest();
@@ -76,6 +77,26 @@ describe('membership/purchase and membership/renew', () => {
     const answer = await post('membership/purchase', payload, NEW_MEMBER);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.json.errors)).toEqual([field]);
+  });
+});
+
+describe('a period moving on with the calendar', () => {
+  it('runs a paid upcoming period from its first day, and ends an active one after its last', async () => {
+    const UPCOMING = 12;
+    const periods = membershipArea(standIn.db).memberships;
+    const next = periods.find((m) => m.user_id === UPCOMING)!;
+    expect(next.status).toBe('upcoming');
+    // Its first day has come while the stand-in kept running.
+    next.starts_on = dayFromToday(0);
+    const current = (await get('membership/current', UPCOMING)).json.data;
+    expect(current.current).toMatchObject({ status: 'active', is_current: true });
+    expect(current.upcoming).toBeNull();
+    expect((await get('dashboard', UPCOMING)).json.data.membership_state).toBe('active');
+
+    next.starts_on = dayFromToday(-31);
+    next.ends_on = dayFromToday(-1);
+    expect((await get('membership/current', UPCOMING)).json.data.current).toBeNull();
+    expect((await get('membership/history', UPCOMING)).json.data[0].status).toBe('expired');
   });
 });
 
