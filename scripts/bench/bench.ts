@@ -44,9 +44,10 @@ function chromiumPath(): string {
   return found;
 }
 
-function buildEmptyApp(outDir: string): void {
+/** A reference app of this folder (`empty_app`, `grid_app`) exported for the web. */
+function buildEmptyApp(outDir: string, app = 'empty_app'): void {
   execFileSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: join(__dirname, 'empty_app'),
+    cwd: join(__dirname, app),
     stdio: 'pipe',
   });
 }
@@ -235,7 +236,8 @@ async function queueFlush(browser: Browser, site: _Site, api: string, run: numbe
     if (isLog(r.url()) && r.method() === 'POST' && first === 0) first = performance.now();
   });
   page.on('response', (r) => {
-    if (isLog(r.url()) && r.request().method() === 'POST') {
+    // The plain POSTs below go to the same path: they must not move the queue's end.
+    if (answered < queueSize && isLog(r.url()) && r.request().method() === 'POST') {
       answered += 1;
       last = performance.now();
     }
@@ -267,21 +269,89 @@ async function queueFlush(browser: Browser, site: _Site, api: string, run: numbe
   return { queue: last - first, raw };
 }
 
+/** True once the list named `testId` is scrolled to its end (its own element or the scroller inside). */
+function _atEnd(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return false;
+    const el = [root, ...Array.from(root.querySelectorAll('div'))].find((e) => e.scrollHeight > e.clientHeight + 1) as HTMLElement | undefined;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 4;
+  }, testId);
+}
+
+/** The page's scripting time (ms) while the wheel scrolls the list to its end. */
+async function scriptedScroll(page: Page, done: () => Promise<boolean>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scripting = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  };
+  await page.mouse.move(206, 500);
+  const t0 = await scripting();
+  const deadline = Date.now() + 240_000;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('the grid never reached its end');
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(16);
+  }
+  return (await scripting()) - t0;
+}
+
+/** The shop's catalogue scrolled from top to end, beside a bare FlatList of the same tiles; both load twenty a page on the way. */
+async function gridScroll(browser: Browser, site: _Site, bare: _Site, api: string): Promise<{ app: number; bare: number }> {
+  const { token: t } = await token(api);
+  const open = async (url: string, storage: Record<string, string>, then?: string) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, storage);
+    const restored = then ? page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me' && r.ok(), { timeout: 60_000 }) : null;
+    await page.goto(url);
+    if (then) {
+      // The start-up redirect settles first (after "me"); then the tab is opened as the browser's history would.
+      await restored;
+      await page.waitForURL((u) => u.pathname === '/home', { timeout: 60_000 });
+      await page.evaluate((p) => {
+        window.history.pushState({}, '', p);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, then);
+    }
+    await page.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 60_000 });
+    return page;
+  };
+  const appPage = await open(`${site.url}/home`, { auth_token: t, onboarding_seen: 'true' }, '/shop');
+  // The end: every page loaded (the footer counts the products) and the list scrolled to its bottom.
+  const end = (page: Page, testId: string) => async () =>
+    (await page.getByText(/^[\d,]+ products$/).count()) > 0 && (await _atEnd(page, testId));
+  const app = await scriptedScroll(appPage, end(appPage, 'shop-grid'));
+  await appPage.context().close();
+  const barePage = await open(`${bare.url}/?api=${encodeURIComponent(api)}&token=${encodeURIComponent(t)}`, {});
+  const reference = await scriptedScroll(barePage, end(barePage, 'bare-grid'));
+  await barePage.context().close();
+  return { app, bare: reference };
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
   const apiPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
   const appDist = join(work, 'app');
   const emptyDist = join(work, 'empty');
+  const gridDist = join(work, 'grid');
   console.log(`Building the app and the empty app (${quick ? 'quick: 1 run each' : `${runs} runs each`})…`);
   buildWeb(appDist, api, { quiet: true });
   buildEmptyApp(emptyDist);
+  buildEmptyApp(gridDist, 'grid_app');
 
   const standIn = await startServer(apiPort);
   const appServer = await serveStatic(appDist);
   const emptyServer = await serveStatic(emptyDist);
+  const gridServer = await serveStatic(gridDist);
   const app: _Site = { url: appServer.url, dist: appDist };
   const empty: _Site = { url: emptyServer.url, dist: emptyDist };
+  const bareGrid: _Site = { url: gridServer.url, dist: gridDist };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -293,6 +363,7 @@ async function main() {
     const homeLoads: _Load[] = [];
     const trips: number[] = [];
     const flushes: { queue: number; raw: number }[] = [];
+    const grids: { app: number; bare: number }[] = [];
     for (let i = 0; i < runs; i++) {
       appLoads.push(await slowLoad(browser, app, '/'));
       emptyLoads.push(await slowLoad(browser, empty, '/'));
@@ -306,6 +377,7 @@ async function main() {
       );
       trips.push(await roundTrip(browser, empty, api));
       flushes.push(await queueFlush(browser, app, api, i));
+      grids.push(await gridScroll(browser, app, bareGrid, api));
       console.log(`run ${i + 1} of ${runs} done`);
     }
     const appPath = appLoads.map((l) => firstPaintPath(l, app));
@@ -361,6 +433,13 @@ async function main() {
         referenceName: `${queueSize} plain POSTs`,
         target: '≤ 1.2x',
       },
+      {
+        figure: 'Catalogue grid scrolled to its end, scripting (ms)',
+        app: median(grids.map((g) => g.app)),
+        reference: median(grids.map((g) => g.bare)),
+        referenceName: 'bare FlatList, same tiles',
+        target: '≤ 2x',
+      },
     ];
     console.log('');
     console.log(formatTable(rows, runs));
@@ -368,6 +447,7 @@ async function main() {
     await browser.close();
     await appServer.close();
     await emptyServer.close();
+    await gridServer.close();
     await standIn.app.close();
     rmSync(work, { recursive: true, force: true });
   }
