@@ -52,9 +52,13 @@ export async function accessibilityViolations(page: Page): Promise<_Violation[]>
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical' || _alwaysFailing.has(v.id));
 }
 
-/** Fails the road when the page shows a violation; `what` names the page in the message. */
-export async function checkAccessibility(page: Page, what: string): Promise<void> {
-  const violations = await accessibilityViolations(page);
+/**
+ * Fails the road when the page shows a violation; `what` names the page in the message.
+ * `fading`: a modal is coming in or going; its half-drawn colours are not judged.
+ */
+export async function checkAccessibility(page: Page, what: string, options: { fading?: boolean } = {}): Promise<void> {
+  const found = await accessibilityViolations(page);
+  const violations = options.fading ? found.filter((v) => v.id !== 'color-contrast') : found;
   assert.deepEqual(
     violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.targets.join(', ')}`),
     [],
@@ -88,4 +92,17 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
 /** Fails the road when a control on screen is under 48 x 48 on the web. */
 export async function checkTouchTargets(page: Page, what: string): Promise<void> {
   assert.deepEqual(await smallTouchTargets(page), [], `touch targets of ${what}`);
+}
+
+/** Waits until the dialog (of that name, else the topmost) has come in: nothing around it still moving or see-through. */
+export async function dialogSettled(page: Page, name?: string): Promise<void> {
+  await page.waitForFunction((label) => {
+    const dialogs = [...document.querySelectorAll('[role=dialog]')];
+    const dialog = label === undefined ? dialogs.at(-1) : dialogs.find((d) => d.getAttribute('aria-label') === label);
+    if (dialog === undefined) return false;
+    for (let el: Element | null = dialog; el; el = el.parentElement) {
+      if (el.getAnimations().length > 0 || getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  }, name);
 }

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type StandIn } from '../server/src/app';
 import { serveStatic, type StaticServer } from '../scripts/static';
 
-export { accessibilityViolations, checkAccessibility, checkTouchTargets, smallTouchTargets } from './accessibility';
+export { accessibilityViolations, checkAccessibility, checkTouchTargets, dialogSettled, smallTouchTargets } from './accessibility';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8798);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8799);

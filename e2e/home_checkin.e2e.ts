@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setUnreadCount } from '../server/src/modules/notifications';
-import { checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, dialogSettled, openPath, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'home-e2e-'));
 let stack: Stack;
@@ -101,8 +101,7 @@ test('a member in the gym checks out and sees the visit complete', async () => {
   await page.getByRole('button', { name: 'Check out' }).click();
   await page.getByText('Check out now?', { exact: true }).waitFor();
   await page.getByText("We'll log the end of today's visit.").waitFor();
-  // A modal is named a dialog once it has come in.
-  await page.locator('[role="dialog"]').waitFor();
+  await dialogSettled(page, 'Check out now?');
   await checkAccessibility(page, '/checkin, check-out dialog');
   await page.getByRole('button', { name: 'Check out' }).last().click();
   await page.getByText('Checked out. Great session!').waitFor({ timeout: 15_000 });
@@ -142,7 +141,7 @@ test('the demo member moves through the attendance calendar and opens a day', as
   await marks.first().click();
   await page.getByText('Checked in', { exact: true }).waitFor();
   await page.getByText('Method', { exact: true }).waitFor();
-  await page.getByRole('dialog', { name: /^Visit of / }).waitFor();
+  await dialogSettled(page);
   await checkAccessibility(page, '/attendance, a day');
   await shot('attendance-day');
   await page.getByTestId('visit-backdrop').click({ position: { x: 10, y: 10 } });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { workoutLogsOf } from '../server/src/modules/workouts';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, dialogSettled, openPath, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 const shots = process.env.E2E_SHOTS;
@@ -72,8 +72,7 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
   await context.route('**/api/v1/**', block);
   await page.getByRole('button', { name: 'Finish workout' }).click();
   await page.getByText('FINISH WORKOUT', { exact: true }).waitFor();
-  // The sheet is a dialog once it has slid in.
-  await page.getByRole('dialog').waitFor();
+  await dialogSettled(page);
   await checkAccessibility(page, 'finish sheet');
   await shot('finish-sheet');
   await page.getByRole('button', { name: 'Save workout' }).click();
@@ -140,7 +139,7 @@ test('a free workout built from the library while a plan day waits, saved online
 
   await page.getByRole('button', { name: 'Add exercise' }).click();
   await page.getByText('ADD AN EXERCISE', { exact: true }).waitFor();
-  await page.getByRole('dialog').waitFor();
+  await dialogSettled(page);
   await page.getByRole('button', { name: 'Add Bench Press' }).waitFor({ timeout: 20000 });
   await checkAccessibility(page, 'exercise picker');
   await shot('picker');
@@ -157,10 +156,10 @@ test('a free workout built from the library while a plan day waits, saved online
 
   await page.getByRole('checkbox', { name: 'Set 1 done' }).click();
   await page.getByRole('button', { name: 'Finish workout' }).click();
-  await page.getByRole('dialog').waitFor();
+  await dialogSettled(page, 'Finish workout');
   await page.getByRole('button', { name: /^Date, / }).click();
   await page.getByText('SELECT DATE', { exact: true }).waitFor();
-  await page.getByRole('dialog', { name: 'Select date' }).waitFor();
+  await dialogSettled(page, 'Select date');
   await checkAccessibility(page, 'date dialog');
   await shot('date-dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();

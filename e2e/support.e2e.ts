@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { supportAttachment, ticketsOf } from '../server/src/modules/support';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, dialogSettled, openPath, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'support-shots');
 mkdirSync(shots, { recursive: true });
@@ -132,13 +132,14 @@ test('the demo member opens a ticket with a photo, replies and closes it', async
   await page.getByRole('button', { name: 'Ticket options' }).click();
   await page.getByRole('menuitem', { name: 'Close ticket' }).click();
   await page.getByText('Close this ticket?').waitFor();
-  // A modal is named a dialog once it has come in; the menu's own has gone.
-  await page.getByRole('dialog', { name: 'Close this ticket?' }).waitFor();
+  // Checked while it comes in over the menu that is fading out, once it stands, and as it goes.
+  await checkAccessibility(page, 'the close confirmation coming in', { fading: true });
   await page.locator('[aria-label="Ticket options"][aria-modal="true"]').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await dialogSettled(page, 'Close this ticket?');
   await shot('close-confirm');
   await checkAccessibility(page, 'the close confirmation');
   await page.getByRole('button', { name: 'Close ticket' }).click();
+  await checkAccessibility(page, 'the close confirmation going', { fading: true });
   await page.getByText('Ticket closed.').waitFor();
   await page.getByText('This ticket is closed.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Ticket options' }).count(), 0);

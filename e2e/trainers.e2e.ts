@@ -12,7 +12,7 @@ import type { Locator } from 'playwright-core';
 
 import { takeSlot } from '../server/src/modules/trainers';
 import { walletBalance } from '../server/src/modules/wallet';
-import { API, checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { API, checkAccessibility, dialogSettled, openPath, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'trainers-e2e-'));
 let stack: Stack;
@@ -152,10 +152,12 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
 
   await card().getByRole('button', { name: 'Cancel session' }).click();
   await shown(page.getByText('Cancel this session?', { exact: true })).waitFor();
-  // A modal is named a dialog once it has come in.
-  await page.locator('[role="dialog"]').waitFor();
+  // Checked while it is still coming in, and again while it fades out.
+  await checkAccessibility(page, 'the cancel dialog coming in', { fading: true });
+  await dialogSettled(page, 'Cancel this session?');
   await checkAccessibility(page, 'the cancel dialog');
   await page.getByRole('button', { name: 'Cancel session' }).last().click();
+  await checkAccessibility(page, 'the cancel dialog going', { fading: true });
   await shown(page.getByText('Session cancelled. Any payment will be refunded.')).waitFor();
   await shown(page.getByRole('tab', { name: 'Past' })).click();
   await card().getByText('Cancelled', { exact: true }).waitFor({ timeout: 15_000 });
@@ -174,7 +176,7 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
   await shown(page.getByText('RATE KABIR MALHOTRA', { exact: true })).waitFor();
   await shown(page.getByRole('button', { name: 'Submit review' })).click();
   await shown(page.getByText('Tap a star to rate.', { exact: true })).waitFor();
-  await page.locator('[role="dialog"]').waitFor();
+  await dialogSettled(page);
   await checkAccessibility(page, 'the review sheet');
   await shot('review-sheet');
   await shown(page.getByRole('button', { name: '4 stars' })).click();
