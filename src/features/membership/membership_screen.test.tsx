@@ -2,13 +2,11 @@
  * @jest-environment node
  */
 // The membership page against the stand-in server's seeded members.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
-import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { Membership } from './data/membership_models';
 import { MembershipScreen, membershipNotice, sourceLabel } from './membership_screen';
 
@@ -22,13 +20,7 @@ async function until(done: () => boolean) {
 async function open(userId: number): Promise<FakeNavigation> {
   const { store } = await signedInContainer(server(), { userId });
   const nav = fakeNavigation();
-  render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>
-        <MembershipScreen />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  renderScreen(<MembershipScreen />, { store, nav });
   await until(() => !screen.queryByTestId('loading-view'));
   return nav;
 }

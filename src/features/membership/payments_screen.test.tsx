@@ -4,18 +4,15 @@
 // The payments list against the stand-in server over real HTTP; the phone's
 // PDF viewer and file paths are doubles, and the test reports the list's
 // layout as the platform would.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { buildServer, type StandIn } from '../../../server/src/app';
 import { Paged } from '../../core/api/paged';
 import type { LocalFiles } from '../../core/api/local_files_types';
-import { signedInContainer } from '../../core/api/stand_in_test_support';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import type { Container } from '../../core/config/container';
-import { AppNavigationContext } from '../../core/router/navigation';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation } from '../../core/router/screen_test_support';
+import { renderScreen } from '../../core/router/screen_test_support';
 import { PaymentRow } from './data/payment_models';
 import { paymentsProvider } from './data/payments_provider';
 import { noViewerText, openFailedText, PaymentsScreen, paymentsCount } from './payments_screen';
@@ -43,36 +40,27 @@ const files: LocalFiles = {
   },
 };
 
-interface Server extends StandIn {
-  url: string;
-  /** Paths (with query) whose requests get this status. */
-  failing: Map<string, number>;
-  seen: string[];
-  /** Holds back answers to paths starting with this until released. */
-  hold: { prefix: string | null; release: (() => void) | null };
-}
-
-let server: Server;
+let server: CannedServer;
+/** Paths (with query) whose requests get this status. */
+const failing = new Map<string, number>();
+/** Holds back answers to paths starting with this until released. */
+const hold: { prefix: string | null; release: (() => void) | null } = { prefix: null, release: null };
 beforeEach(async () => {
-  const s = buildServer();
-  const failing = new Map<string, number>();
-  const seen: string[] = [];
-  const hold: Server['hold'] = { prefix: null, release: null };
-  s.app.addHook('onRequest', async (request, reply) => {
+  server = await startCannedServer();
+  failing.clear();
+  Object.assign(hold, { prefix: null, release: null });
+  server.stand = async (request, reply) => {
     const path = request.url.replace(/^\/api\/v1\//, '');
-    seen.push(path);
     if (hold.prefix && path.startsWith(hold.prefix)) await new Promise<void>((r) => (hold.release = r));
     const status = failing.get(path);
-    if (status !== undefined) return reply.code(status).send({ message: `Fault ${status}` });
-  });
-  const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
-  server = { ...s, url, failing, seen, hold };
+    return status === undefined ? null : reply.code(status).send({ message: `Fault ${status}` });
+  };
   written.length = 0;
   mockStartActivity.mockReset();
   mockStartActivity.mockResolvedValue({ resultCode: 0 });
   Toasts.hide();
 });
-afterEach(() => server.app.close());
+afterEach(() => server.close());
 
 async function until(done: () => boolean) {
   for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
@@ -81,17 +69,11 @@ async function until(done: () => boolean) {
 
 async function open(userId: number): Promise<{ store: Container; unmount: () => void }> {
   const { store } = await signedInContainer(server, { userId, client: { files } });
-  const view = render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={fakeNavigation()}>
-        <PaymentsScreen />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  const view = renderScreen(<PaymentsScreen />, { store });
   return { store, unmount: view.unmount };
 }
 
-const pages = () => server.seen.filter((p) => p.startsWith('payments')).map((p) => new URLSearchParams(p.split('?')[1]).get('page'));
+const pages = () => server.requests.filter((r) => r.path.startsWith('payments')).map((r) => r.query.page);
 const rows = (store: Container) => store.get(paymentsProvider).data?.items.length ?? 0;
 
 /** The platform measuring the list: its height, then its content after every change of rows. */
@@ -117,21 +99,21 @@ describe('the list', () => {
   it('stops filling itself after a failed page, and "Load more" tries again', async () => {
     const { store } = await open(1);
     await until(() => rows(store) === 20);
-    server.failing.set('payments?page=2&per_page=20', 500);
+    failing.set('payments?page=2&per_page=20', 500);
     await layOut(store, 3000);
     expect(Toasts.current?.text).toBe('Something went wrong on our side. Please try again.');
     expect(pages()).toEqual(['1', '2']);
-    server.failing.clear();
+    failing.clear();
     fireEvent.press(screen.getByLabelText('Load more'));
     await until(() => !!screen.queryByText('23 payments'));
     expect(pages()).toEqual(['1', '2', '2']);
   });
 
   it('shows a failed first page with a retry that loads the list afresh', async () => {
-    server.failing.set('payments?page=1&per_page=20', 503);
+    failing.set('payments?page=1&per_page=20', 503);
     const { store } = await open(1);
     await until(() => !!screen.queryByText("Couldn't load this"));
-    server.failing.clear();
+    failing.clear();
     fireEvent.press(screen.getByLabelText('Try again'));
     await until(() => rows(store) === 20);
     expect(screen.getByText('Quarterly membership')).toBeTruthy();
@@ -158,17 +140,17 @@ describe('invoices', () => {
   it('saves an invoice under its number and opens it, one at a time', async () => {
     await open(1);
     await until(() => !!screen.queryByText('Invoice INV/2024/0012'));
-    server.hold.prefix = 'invoices/';
+    hold.prefix = 'invoices/';
     fireEvent.press(screen.getByLabelText('Invoice INV/2024/0012'));
-    await until(() => server.hold.release !== null);
+    await until(() => hold.release !== null);
     // The other row's button does nothing meanwhile.
     fireEvent.press(screen.getByLabelText('Invoice'));
-    server.hold.prefix = null;
-    server.hold.release!();
+    hold.prefix = null;
+    hold.release!();
     await until(() => mockStartActivity.mock.calls.length === 1);
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(written).toEqual(['CACHE/INV-2024-0012.pdf']);
-    expect(server.seen.filter((p) => p.startsWith('invoices/'))).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.startsWith('invoices/'))).toHaveLength(1);
     expect(Toasts.current).toBeNull();
   });
 
@@ -183,7 +165,7 @@ describe('invoices', () => {
   it.each<[string, () => void, string]>([
     ['no PDF viewer', () => mockStartActivity.mockRejectedValue(new Error('No Activity found to handle Intent')), noViewerText],
     ['a viewer that fails', () => mockStartActivity.mockRejectedValue(new Error('boom')), openFailedText],
-    ['a failed download', () => server.failing.set('invoices/57/pdf', 404), 'Fault 404'],
+    ['a failed download', () => failing.set('invoices/57/pdf', 404), 'Fault 404'],
   ])('tells of %s', async (_case, arrange, text) => {
     arrange();
     await open(1);
@@ -199,11 +181,11 @@ describe('invoices', () => {
     mockStartActivity.mockRejectedValue(new Error('No Activity found to handle Intent'));
     const { unmount } = await open(1);
     await until(() => !!screen.queryByText('Invoice INV/2024/0012'));
-    server.hold.prefix = 'invoices/';
+    hold.prefix = 'invoices/';
     fireEvent.press(screen.getByLabelText('Invoice INV/2024/0012'));
-    await until(() => server.hold.release !== null);
+    await until(() => hold.release !== null);
     unmount();
-    server.hold.release!();
+    hold.release!();
     await new Promise((r) => setTimeout(r, 80));
     expect(mockStartActivity).toHaveBeenCalledTimes(1);
     expect(Toasts.current).toBeNull();

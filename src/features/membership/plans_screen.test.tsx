@@ -2,13 +2,11 @@
  * @jest-environment node
  */
 // The plans page against the stand-in server, and what a plan card shows.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
-import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { Plan } from './data/membership_models';
 import { PlansScreen } from './plans_screen';
 import { planFeatureRows, planLengthLine } from './widgets/plan_card';
@@ -23,13 +21,7 @@ async function until(done: () => boolean) {
 async function open(userId: number): Promise<FakeNavigation> {
   const { store } = await signedInContainer(server(), { userId });
   const nav = fakeNavigation();
-  render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>
-        <PlansScreen />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  renderScreen(<PlansScreen />, { store, nav, hosts: false });
   await until(() => !!screen.queryByText('MONTHLY'));
   return nav;
 }

@@ -3,17 +3,14 @@
  */
 // The sessions page against the stand-in over real HTTP: the tabs, cancelling
 // and rating a trainer.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { reviewsOf } from '../../../server/src/modules/trainers';
 import type { Api } from '../../core/api/api';
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
-import { AppNavigationContext } from '../../core/router/navigation';
-import { ConfirmHost } from '../../core/widgets/confirm';
-import { Toasts, ToastHost } from '../../core/widgets/toasts';
-import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
+import { Toasts } from '../../core/widgets/toasts';
+import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { BookingsScreen } from './bookings_screen';
 
 let server: CannedServer;
@@ -27,15 +24,7 @@ async function open(userId = 1): Promise<{ post: jest.SpyInstance; nav: FakeNavi
   const { store, api } = await signedInContainer(server, { userId });
   const post = jest.spyOn(api as Api, 'post');
   const nav = fakeNavigation();
-  render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>
-        <ConfirmHost />
-        <ToastHost />
-        <BookingsScreen />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  renderScreen(<BookingsScreen />, { store, nav });
   await screen.findByText('MY SESSIONS');
   return { post, nav };
 }

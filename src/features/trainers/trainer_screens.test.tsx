@@ -3,14 +3,12 @@
  */
 // The trainer list, a profile and the trainer entries against the stand-in
 // over real HTTP.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { readFuture, type Container } from '../../core/config/container';
-import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { slotsProvider, trainerProvider } from './data/providers';
 import { TrainerScreen } from './trainer_screen';
 import { TrainersScreen } from './trainers_screen';
@@ -24,11 +22,7 @@ afterEach(() => server.app.close());
 async function show(ui: React.ReactElement): Promise<{ store: Container; nav: FakeNavigation }> {
   const { store } = await signedInContainer(server);
   const nav = fakeNavigation();
-  render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>{ui}</AppNavigationContext.Provider>
-    </Provider>,
-  );
+  renderScreen(ui, { store, nav });
   return { store, nav };
 }
 

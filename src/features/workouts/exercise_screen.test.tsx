@@ -3,14 +3,12 @@
  */
 // The exercise page against the stand-in server over real HTTP; only the
 // video player (a native module) and the platform's link opener are doubles.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { AppNavigationContext } from '../../core/router/navigation';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
 import { ExerciseScreen, openVideoFailedText } from './exercise_screen';
 import { videoFailedText } from './exercise/video_player';
@@ -90,13 +88,7 @@ async function until(done: () => boolean) {
 async function open(slug: string) {
   const { store } = await signedInContainer(server(), 17);
   const nav = fakeNavigation();
-  const view = render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>
-        <ExerciseScreen params={{ slug }} />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  const view = renderScreen(<ExerciseScreen params={{ slug }} />, { store, nav });
   await until(() => screen.queryByText('HOW TO DO IT') !== null || screen.queryByText("Couldn't load this") !== null);
   return { view, nav };
 }

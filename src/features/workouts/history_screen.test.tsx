@@ -3,14 +3,12 @@
  */
 // The history page against the stand-in server over real HTTP; the test
 // reports the list's layout as the platform would.
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Container } from '../../core/config/container';
-import { AppNavigationContext } from '../../core/router/navigation';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
 import { workoutHistoryProvider } from './data/workout_history';
 import { HistoryScreen, refreshHistory } from './history_screen';
@@ -34,13 +32,7 @@ const pages = () =>
 async function open(userId: number) {
   const { store } = await signedInContainer(server(), userId);
   const nav = fakeNavigation();
-  render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>
-        <HistoryScreen />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  renderScreen(<HistoryScreen />, { store, nav });
   return { store, nav };
 }
 

@@ -2,14 +2,11 @@
  * @jest-environment node
  */
 // The workouts tab and the plan page against the stand-in server over real HTTP.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Container } from '../../core/config/container';
-import { AppNavigationContext } from '../../core/router/navigation';
-import { ConfirmHost } from '../../core/widgets/confirm';
-import { fakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { activeWorkoutProvider } from './data/active_workout';
 import { LoggerSession } from './data/logger_session';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
@@ -31,14 +28,7 @@ async function open(userId: number, page: React.ReactElement = <WorkoutsScreen /
   const { store } = await signedInContainer(server(), userId);
   setup?.(store);
   const nav = fakeNavigation();
-  render(
-    <Provider store={store}>
-      <AppNavigationContext.Provider value={nav}>
-        {page}
-        <ConfirmHost />
-      </AppNavigationContext.Provider>
-    </Provider>,
-  );
+  renderScreen(page, { store, nav });
   return { store, nav };
 }
 
