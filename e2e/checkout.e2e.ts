@@ -115,6 +115,7 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   await shown(page.getByRole('switch', { name: /Use wallet balance \(₹500\)/ })).click();
   await shown(page.getByText('₹500 will be paid from your wallet', { exact: true })).waitFor();
   await shown(page.getByText('\u2212₹500', { exact: true })).waitFor();
+  await shown(page.getByText('Test mode — no real money is charged.', { exact: true })).waitFor();
   const pay = shown(page.getByRole('button', { name: /^Pay ₹/ }));
   await pay.waitFor();
   await checkAccessibility(page, 'the checkout with the wallet');
@@ -151,5 +152,13 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   await shown(page.getByRole('button', { name: 'Cart', exact: true })).waitFor({ timeout: 15_000 });
   await shot('back-in-shop');
   assert.equal((await call('GET', 'wallet')).data.balance_paise, 0);
+
+  // The address book holds the address added at the checkout.
+  await openPath(page, '/addresses');
+  await shown(page.getByText('ADDRESSES', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText(/Bengaluru, Karnataka 560025/)).waitFor();
+  await checkAccessibility(page, 'the address book');
+  await checkTouchTargets(page, 'the address book');
+  await shot('addresses');
   assert.deepEqual([...hosts], ['127.0.0.1']);
 });
