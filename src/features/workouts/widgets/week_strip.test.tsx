@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { WorkoutPlan } from '../data/exercise_models';
 import { dayNumberOf, WeekStrip } from './week_strip';
@@ -32,15 +33,39 @@ it.each([
   expect(dayNumberOf(date)).toBe(n);
 });
 
+/** The chip's drawn colours, read from its box (they move over 180 ms). */
+function chipColours(name: string): { fill: string; ring: string } {
+  const box = within(screen.getByRole('button', { name })).getByTestId('week-chip');
+  const style = StyleSheet.flatten(box.props.style) as { backgroundColor: string; borderColor: string };
+  return { fill: normal(style.backgroundColor), ring: normal(style.borderColor) };
+}
+
+const normal = (c: string) => c.replace(/\s/g, '').toLowerCase();
+const gold = 'rgba(245,180,0,1)';
+
 it('rings today only while it is not the selected day', () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 10) });
-  const ring = (name: string) => {
-    const style = [screen.getByRole('button', { name }).props.style].flat(3);
-    return style.some((s) => s && (s as { borderColor?: string }).borderColor === '#F5B400');
-  };
+  const settle = () => act(() => jest.advanceTimersByTime(400));
   const view = render(<WeekStrip plan={plan} selected={1} onSelect={() => {}} />);
-  expect(ring('Wednesday: Leg day')).toBe(true);
-  expect(ring('Monday: Push day')).toBe(false);
+  settle();
+  expect(chipColours('Wednesday: Leg day').ring).toBe(gold);
+  expect(chipColours('Monday: Push day').ring).not.toBe(gold);
   view.rerender(<WeekStrip plan={plan} selected={3} onSelect={() => {}} />);
-  expect(ring('Wednesday: Leg day')).toBe(false);
+  settle();
+  expect(chipColours('Wednesday: Leg day').ring).not.toBe(gold);
+});
+
+it('moves the colours of a newly selected chip over 180 ms rather than at once', () => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 5, 10) });
+  const view = render(<WeekStrip plan={plan} selected={1} onSelect={() => {}} />);
+  act(() => jest.advanceTimersByTime(400));
+  expect(chipColours('Monday: Push day').fill).toBe(gold);
+  view.rerender(<WeekStrip plan={plan} selected={7} onSelect={() => {}} />);
+  act(() => jest.advanceTimersByTime(60));
+  // Part way: neither the old nor the new colour yet.
+  expect(chipColours('Sunday: rest day').fill).not.toBe(gold);
+  expect(chipColours('Monday: Push day').fill).not.toBe(gold);
+  act(() => jest.advanceTimersByTime(400));
+  expect(chipColours('Sunday: rest day').fill).toBe(gold);
+  expect(chipColours('Monday: Push day').fill).toBe('rgba(29,31,35,1)');
 });
