@@ -36,7 +36,8 @@ export function LogCard({ log }: { log: WorkoutLog }) {
         {log.status === 'completed' ? (
           <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
         ) : (
-          StatusBadge.status(log.status)
+          // The badge sits on the row's middle line, where the arrow would be.
+          <View style={styles.badge}>{StatusBadge.status(log.status)}</View>
         )}
       </Pressable>
       {open ? (
@@ -72,6 +73,7 @@ const styles = StyleSheet.create({
   dayNumber: { ...fonts.display(800), fontSize: 20, lineHeight: 21, color: colors.primary },
   weekday: { ...fonts.sans(700), fontSize: 9, letterSpacing: 0.6, color: colors.onPrimaryContainer },
   texts: { flex: 1 },
+  badge: { justifyContent: 'center' },
   subtitle: { ...fonts.sans(400), fontSize: 12.5, color: colors.muted, marginTop: 2 },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
   exercise: { marginTop: 8 },
