@@ -74,6 +74,7 @@ it('uploads on "Sync now", lists a refusal below and dismisses only that one', a
 it.each([
   ['2025-03-05', "Leg day · Wed, 5 Mar wasn't saved"],
   [null, "Leg day wasn't saved"],
+  ['', "Leg day wasn't saved"],
   ['not a date', "Leg day · \u2013 wasn't saved"],
 ])('a refused workout done on %p reads %p', (day, title) => {
   expect(failedTitle(new FailedWorkout('u', 1, 'Leg day', day, 'No', new Date()))).toBe(title);

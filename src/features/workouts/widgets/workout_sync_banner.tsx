@@ -40,7 +40,8 @@ function _Notice({ icon, color, background, title, message, trailing }: _NoticeP
 
 /** "Leg day · Wed, 5 Mar wasn't saved"; without a date only the title. */
 export function failedTitle(failed: FailedWorkout): string {
-  const day = failed.performedOn === null ? null : formatDay(parseDate(failed.performedOn));
+  const text = failed.performedOn?.trim() ?? '';
+  const day = text === '' ? null : formatDay(parseDate(text));
   return `${failed.title}${day === null ? '' : ` · ${day}`} wasn't saved`;
 }
 
