@@ -27,7 +27,7 @@ export function PlanExerciseRow({ index, exercise }: PlanExerciseRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${exercise.exercise.name}, ${line}`}
+      accessibilityLabel={line ? `${exercise.exercise.name}, ${line}` : exercise.exercise.name}
       onPress={() => nav.open(Routes.exercise(exercise.exercise.slug))}
       style={styles.row}
     >
