@@ -23,13 +23,12 @@ let answerLogin: { status: number; body: unknown } | null;
 beforeEach(async () => {
   logins = [];
   answerLogin = null;
-  server = await startTestServer((s) =>
-    s.app.addHook('preHandler', async (request, reply) => {
-      if (!request.url.endsWith('/login')) return;
-      logins.push(request.body as Record<string, unknown>);
-      if (answerLogin) return reply.code(answerLogin.status).send(answerLogin.body);
-    }),
-  );
+  server = await startTestServer();
+  server.stand = async (request, reply) => {
+    if (!request.url.endsWith('/login')) return;
+    logins.push(request.body as Record<string, unknown>);
+    if (answerLogin) return reply.code(answerLogin.status).send(answerLogin.body);
+  };
 });
 afterEach(() => server.close());
 

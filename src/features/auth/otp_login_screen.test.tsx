@@ -21,11 +21,10 @@ let server: TestServer;
 let verifies: number;
 beforeEach(async () => {
   verifies = 0;
-  server = await startTestServer((s) =>
-    s.app.addHook('onRequest', async (request) => {
-      if (request.url.endsWith('/verify-otp')) verifies += 1;
-    }),
-  );
+  server = await startTestServer();
+  server.stand = async (request) => {
+    if (request.url.endsWith('/verify-otp')) verifies += 1;
+  };
 });
 afterEach(() => server.close());
 

@@ -26,14 +26,13 @@ let answerRegister: { status: number; body: unknown } | null;
 beforeEach(async () => {
   requests = [];
   answerRegister = null;
-  server = await startTestServer((s) =>
-    s.app.addHook('preHandler', async (request, reply) => {
-      requests.push({ method: request.method, url: request.url, body: (request.body ?? {}) as Record<string, unknown> });
-      if (answerRegister && request.url.endsWith('/register')) {
-        return reply.code(answerRegister.status).send(answerRegister.body);
-      }
-    }),
-  );
+  server = await startTestServer();
+  server.stand = async (request, reply) => {
+    requests.push({ method: request.method, url: request.url, body: (request.body ?? {}) as Record<string, unknown> });
+    if (answerRegister && request.url.endsWith('/register')) {
+      return reply.code(answerRegister.status).send(answerRegister.body);
+    }
+  };
 });
 afterEach(() => server.close());
 

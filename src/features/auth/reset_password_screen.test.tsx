@@ -19,13 +19,12 @@ let server: TestServer;
 let answerReset: { status: number; body: unknown } | null = null;
 beforeEach(async () => {
   answerReset = null;
-  server = await startTestServer((s) =>
-    s.app.addHook('onRequest', async (request, reply) => {
-      if (answerReset && request.url.endsWith('/reset-password')) {
-        return reply.code(answerReset.status).send(answerReset.body);
-      }
-    }),
-  );
+  server = await startTestServer();
+  server.stand = async (request, reply) => {
+    if (answerReset && request.url.endsWith('/reset-password')) {
+      return reply.code(answerReset.status).send(answerReset.body);
+    }
+  };
 });
 afterEach(async () => {
   await server.close();

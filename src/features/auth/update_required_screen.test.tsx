@@ -23,11 +23,10 @@ let server: TestServer;
 let configLoads: number;
 beforeEach(async () => {
   configLoads = 0;
-  server = await startTestServer((s) =>
-    s.app.addHook('onRequest', async (request) => {
-      if (request.url.includes('/app/config')) configLoads += 1;
-    }),
-  );
+  server = await startTestServer();
+  server.stand = async (request) => {
+    if (request.url.includes('/app/config')) configLoads += 1;
+  };
   appConfigState(server.db).minVersion = '2.0.0';
 });
 afterEach(() => server.close());

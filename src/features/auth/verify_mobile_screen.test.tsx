@@ -25,16 +25,15 @@ beforeEach(async () => {
   sends = 0;
   failMe = false;
   dropSend = false;
-  server = await startTestServer((s) =>
-    s.app.addHook('onRequest', async (request, reply) => {
-      if (request.url.endsWith('/send-otp')) {
-        sends += 1;
-        // The connection breaks before any answer: the phone sees no status at all.
-        if (dropSend) request.raw.socket.destroy();
-      }
-      if (failMe && request.url.endsWith('/me')) return reply.code(500).send({ message: 'Down.' });
-    }),
-  );
+  server = await startTestServer();
+  server.stand = async (request, reply) => {
+    if (request.url.endsWith('/send-otp')) {
+      sends += 1;
+      // The connection breaks before any answer: the phone sees no status at all.
+      if (dropSend) request.raw.socket.destroy();
+    }
+    if (failMe && request.url.endsWith('/me')) return reply.code(500).send({ message: 'Down.' });
+  };
 });
 afterEach(async () => {
   await server.close();
