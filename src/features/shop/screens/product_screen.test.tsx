@@ -151,4 +151,17 @@ describe('ProductScreen', () => {
     expect(server().seen.slice(before)).toContain('GET products/gold-standard-whey');
     expect(button('Add to cart · ₹5,198')).toBeTruthy();
   });
+
+  it.each([
+    ['only a card image shows that one picture without dots', creatine, 1],
+    ['no picture at all shows the placeholder', 'plain-steel-shaker', 0],
+    ['two pictures show the dots, the second image record without an address left out', 'gold-standard-whey', 2],
+  ])('%s', async (_what, slug, pictures) => {
+    const store = await withCart(0);
+    renderProduct(store, slug);
+    await screen.findByTestId('product-gallery');
+    expect(screen.queryAllByTestId('net-image')).toHaveLength(pictures);
+    expect(screen.queryAllByTestId(/gallery-dot/, { includeHiddenElements: true })).toHaveLength(pictures >= 2 ? pictures : 0);
+    if (pictures === 0) expect(screen.getByTestId('product-image-empty')).toBeTruthy();
+  });
 });
