@@ -6,7 +6,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { standInPerTest } from '../test_support';
-import { freeUnits } from './order_checkout';
+import { expireWaiting, freeUnits, holdMs } from './order_checkout';
 import { setWalletBalance } from './wallet';
 
 const server = standInPerTest();
@@ -97,5 +97,14 @@ describe('POST orders', () => {
     const r = await server.call('POST', `orders/${placed.order.number}/cancel`, { reason: null }, token);
     expect(r.status).toBe(200);
     expect(await wallet(token)).toBe(50000);
+  });
+
+  it('a hold that runs out cancels the waiting order and gives the wallet part back', async () => {
+    const token = demo();
+    const placed = (await server.call('POST', 'orders', { address_id: 11, use_wallet: true }, token)).json.data;
+    expect(await wallet(token)).toBe(0);
+    expireWaiting(server.db, Date.now() + holdMs + 1000);
+    expect(await wallet(token)).toBe(50000);
+    expect((await server.call('GET', `orders/${placed.order.number}`, undefined, token)).json.data.status).toBe('cancelled');
   });
 });

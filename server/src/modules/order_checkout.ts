@@ -80,6 +80,11 @@ function _number(): string {
 }
 
 export const orderCheckoutModule: Module = (app, db) => {
+  // A hold that ran out ends before any answer, so the wallet and orders read it.
+  app.addHook('onRequest', async () => {
+    expireWaiting(db);
+  });
+
   app.post('/api/v1/orders', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
