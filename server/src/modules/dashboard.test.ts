@@ -22,7 +22,10 @@ describe('the dashboard', () => {
     expect(d.today_workout === null || typeof d.today_workout.plan.name === 'string').toBe(true);
     if (d.today_workout?.day) expect(typeof d.today_workout.day.exercises).toBe('number');
     expect(d.next_booking.trainer.name).toBe('Kavya Menon');
-    expect(d.active_order).toMatchObject({ number: 'QR1042', status: 'shipped' });
+    // The newest order still on its way, whose page opens.
+    expect(d.active_order).toMatchObject({ number: 'QR-10239', status: 'confirmed' });
+    const order = (await standIn.call('get', `orders/${d.active_order.number}`, undefined, standIn.tokenOf(1))).json.data;
+    expect(order).toMatchObject({ number: d.active_order.number, status: 'confirmed', total_paise: d.active_order.total_paise });
     expect(d.recommended_products.map((p: { slug: string }) => p.slug)).toHaveLength(3);
     expect(d.recommended_products.every((p: { image_url: unknown }) => p.image_url === null)).toBe(true);
     expect(d.unread_notifications).toBe(16);

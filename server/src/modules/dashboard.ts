@@ -1,16 +1,17 @@
 // The home dashboard of the signed-in member, drawn from the other areas: the
 // profile, the running membership, workout and visit numbers, today's plan
-// day and the unread count; the demo member also gets a session, an order and
-// picked products.
+// day, the open shop order and the unread count; the demo member also gets a
+// session and picked products.
 import { localDay } from '../dates';
 import type { Db } from '../db';
-import { DASHBOARD_MEMBER_ID, nextSessionStart, nextSessionTrainer, openOrder, picks } from '../fixtures/dashboard';
+import { DASHBOARD_MEMBER_ID, nextSessionStart, nextSessionTrainer, picks } from '../fixtures/dashboard';
 import { member, ok, type Json } from '../http';
 import type { Module } from '../module';
 import { bmiOf } from '../user_json';
 import { visitsOf } from './attendance';
 import { currentOf, membershipJson, membershipsOf } from './membership';
 import { unreadCount } from './notifications';
+import { ordersOf } from './orders';
 import { workoutSummaryOf } from './workouts';
 
 /** The server's word for a member without a running active period. */
@@ -20,6 +21,14 @@ function _state(db: Db, userId: number): { membership: Json | null; state: strin
   if (current) return { membership: null, state: current.status === 'frozen' ? 'suspended' : current.status };
   if (upcoming) return { membership: null, state: 'upcoming' };
   return { membership: null, state: membershipsOf(db, userId).length > 0 ? 'expired' : 'none' };
+}
+
+const _openOrderStatuses = new Set(['confirmed', 'processing', 'packed', 'shipped', 'out_for_delivery', 'partially_shipped']);
+
+/** The member's newest order still on its way, from the orders themselves, so its page exists. */
+function _activeOrder(db: Db, userId: number): Json | null {
+  const order = ordersOf(db, userId).find((o) => _openOrderStatuses.has(o.status));
+  return order ? { number: order.number, status: order.status, total_paise: order.total_paise } : null;
 }
 
 function _todayWorkout(today: Json): Json | null {
@@ -54,7 +63,7 @@ export function dashboardJson(db: Db, userId: number): Json {
     },
     today_workout: _todayWorkout(workouts.today),
     next_booking: demo ? { id: 51, starts_at: nextSessionStart(), trainer: nextSessionTrainer } : null,
-    active_order: demo ? { ...openOrder } : null,
+    active_order: _activeOrder(db, userId),
     recommended_products: demo
       ? picks.map((p) => ({
           id: p.id,
