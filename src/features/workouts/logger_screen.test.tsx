@@ -128,6 +128,18 @@ describe('which workout the page shows', () => {
     expect(nav.replace).toHaveBeenCalledWith('/workouts/log/free');
   });
 
+  it('starts nothing while the last sets still load, then starts with their last-time lines', async () => {
+    const { controller } = await open('41', () => {
+      server().faults.set('workout/history', { delayMs: 1500 });
+    });
+    await until(() => server().seen.includes('GET workout/history'), 'the last sets asked for');
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(controller().state).toBeNull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await screen.findByText('PUSH DAY', {}, { timeout: 8000 });
+    expect(screen.getByText('Last time: 8 × 50 kg, 8 × 50 kg')).toBeTruthy();
+  });
+
   it('"Start over" starts afresh on the same page; "Discard workout" closes it and starts nothing', async () => {
     const { controller, nav } = await open('41');
     await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
