@@ -21,7 +21,12 @@ describe('the dashboard', () => {
     expect(d.stats.visits_this_month).toBeGreaterThanOrEqual(0);
     expect(d.today_workout === null || typeof d.today_workout.plan.name === 'string').toBe(true);
     if (d.today_workout?.day) expect(typeof d.today_workout.day.exercises).toBe('number');
-    expect(d.next_booking.trainer.name).toBe('Kavya Menon');
+    const booked = (await standIn.call('get', 'trainer-bookings', undefined, standIn.tokenOf(1))).json.data;
+    expect(booked.find((b: { id: number }) => b.id === d.next_booking.id)).toMatchObject({
+      status: 'confirmed',
+      starts_at: d.next_booking.starts_at,
+      trainer: { name: d.next_booking.trainer.name },
+    });
     // The newest order still on its way, whose page opens.
     expect(d.active_order).toMatchObject({ number: 'QR-10239', status: 'confirmed' });
     const order = (await standIn.call('get', `orders/${d.active_order.number}`, undefined, standIn.tokenOf(1))).json.data;
@@ -29,6 +34,24 @@ describe('the dashboard', () => {
     expect(d.recommended_products.map((p: { slug: string }) => p.slug)).toHaveLength(3);
     expect(d.recommended_products.every((p: { image_url: unknown }) => p.image_url === null)).toBe(true);
     expect(d.unread_notifications).toBe(16);
+  });
+
+  it('shows the member next confirmed session with its trainer, the one the bookings list holds', async () => {
+    const token = standIn.tokenOf(10);
+    const trainers = (await standIn.call('get', 'trainers', undefined, token)).json.data as { id: number; name: string; fee_paise: number }[];
+    const free = trainers.find((t) => t.fee_paise === 0)!;
+    const day = new Date(Date.now() + 2 * 86_400_000);
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const slots = (await standIn.call('get', `trainers/${free.id}/availability?date=${date}`, undefined, token)).json.data.slots;
+    const [later, sooner] = slots.filter((s: { available: boolean }) => s.available).slice(0, 2).reverse();
+    for (const slot of [later, sooner]) {
+      const booked = await standIn.call('post', 'trainer-bookings', { trainer_id: free.id, starts_at: slot.starts_at }, token);
+      expect(booked.json.data.booking.status).toBe('confirmed');
+    }
+    const d = await dashboard(10);
+    expect(d.next_booking).toMatchObject({ starts_at: sooner.starts_at, trainer: { id: free.id, name: free.name } });
+    const listed = (await standIn.call('get', 'trainer-bookings', undefined, token)).json.data;
+    expect(listed.map((b: { id: number }) => b.id)).toContain(d.next_booking.id);
   });
 
   it.each([

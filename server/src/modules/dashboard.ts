@@ -1,10 +1,10 @@
 // The home dashboard of the signed-in member, drawn from the other areas: the
 // profile, the running membership, workout and visit numbers, today's plan
-// day, the open shop order and the unread count; the demo member also gets a
-// session and picked products.
+// day, the next trainer session, the open shop order and the unread count; the
+// demo member also gets picked products.
 import { localDay } from '../dates';
 import type { Db } from '../db';
-import { DASHBOARD_MEMBER_ID, nextSessionStart, nextSessionTrainer, picks } from '../fixtures/dashboard';
+import { DASHBOARD_MEMBER_ID, picks } from '../fixtures/dashboard';
 import { member, ok, type Json } from '../http';
 import type { Module } from '../module';
 import { bmiOf } from '../user_json';
@@ -12,6 +12,8 @@ import { visitsOf } from './attendance';
 import { currentOf, membershipJson, membershipsOf } from './membership';
 import { unreadCount } from './notifications';
 import { ordersOf } from './orders';
+import { originOf } from './shop';
+import { nextBookingJson } from './trainers';
 import { workoutSummaryOf } from './workouts';
 
 /** The server's word for a member without a running active period. */
@@ -42,7 +44,7 @@ function _todayWorkout(today: Json): Json | null {
   };
 }
 
-export function dashboardJson(db: Db, userId: number): Json {
+export function dashboardJson(db: Db, userId: number, origin: string): Json {
   const user = db.users.find((u) => u.id === userId)!;
   const m = user.member ?? null;
   const { membership, state } = _state(db, userId);
@@ -62,7 +64,7 @@ export function dashboardJson(db: Db, userId: number): Json {
       visits_this_month: visitsOf(db, userId).filter((v) => v.date.startsWith(monthPrefix)).length,
     },
     today_workout: _todayWorkout(workouts.today),
-    next_booking: demo ? { id: 51, starts_at: nextSessionStart(), trainer: nextSessionTrainer } : null,
+    next_booking: nextBookingJson(db, origin, userId),
     active_order: _activeOrder(db, userId),
     recommended_products: demo
       ? picks.map((p) => ({
@@ -84,6 +86,6 @@ export const dashboardModule: Module = (app, db) => {
   app.get('/api/v1/dashboard', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
-    return ok(dashboardJson(db, user.id));
+    return ok(dashboardJson(db, user.id, originOf(request)));
   });
 };

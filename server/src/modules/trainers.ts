@@ -236,6 +236,16 @@ export function bookingsOf(db: Db, userId: number): BookingRecord[] {
   return area(db).bookings.filter((b) => b.user_id === userId);
 }
 
+/** The member's next confirmed session still to come, as the home shows it; null without one. */
+export function nextBookingJson(db: Db, origin: string, userId: number, now = Date.now()): Json | null {
+  const next = bookingsOf(db, userId)
+    .filter((b) => b.status === 'confirmed' && b.start_ms > now)
+    .sort((a, b) => a.start_ms - b.start_ms)[0];
+  if (!next) return null;
+  const t = _trainer(db, next.trainer_id);
+  return { id: next.id, starts_at: next.starts_at, trainer: t ? _trainerJson(origin, t) : null };
+}
+
 function _bookingJson(db: Db, origin: string, b: BookingRecord, now: number): Json {
   const t = _trainer(db, b.trainer_id);
   return {
