@@ -24,6 +24,8 @@ const _bottom = 24;
 const _pad = 8;
 const _teal = colors.secondary;
 const _ring = colors.surface;
+// A little lighter than the faint grey, so the small labels stay readable on the card.
+const _labelGrey = '#8A8E96';
 
 export function TrendChart({ points, unit, decimals, height = 190, color = colors.primary }: TrendChartProps) {
   const [width, setWidth] = useState(0);
@@ -160,8 +162,8 @@ export function TrendChart({ points, unit, decimals, height = 190, color = color
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...fonts.sans(400), color: colors.faint, fontSize: 14 },
-  axis: { ...fonts.sans(400), position: 'absolute', color: colors.faint, fontSize: 10 },
+  emptyText: { ...fonts.sans(400), color: _labelGrey, fontSize: 14 },
+  axis: { ...fonts.sans(400), position: 'absolute', color: _labelGrey, fontSize: 10 },
   left: { left: 0, width: _left - 8, textAlign: 'right' },
   bottom: {},
   tip: {
