@@ -32,7 +32,10 @@ describe('the dashboard', () => {
     const order = (await standIn.call('get', `orders/${d.active_order.number}`, undefined, standIn.tokenOf(1))).json.data;
     expect(order).toMatchObject({ number: d.active_order.number, status: 'confirmed', total_paise: d.active_order.total_paise });
     expect(d.recommended_products.map((p: { slug: string }) => p.slug)).toHaveLength(3);
-    expect(d.recommended_products.every((p: { image_url: unknown }) => p.image_url === null)).toBe(true);
+    // As the shop shows them, pictures served by the stand-in itself.
+    const shown = (await standIn.call('get', 'products/gold-standard-whey', undefined, standIn.tokenOf(1))).json.data;
+    expect(d.recommended_products[0]).toMatchObject({ name: shown.name, price_paise: shown.price_paise, brand: { name: shown.brand.name } });
+    expect(d.recommended_products.every((p: { image_url: string | null }) => p.image_url === null || p.image_url.startsWith(standIn.url))).toBe(true);
     expect(d.unread_notifications).toBe(16);
   });
 

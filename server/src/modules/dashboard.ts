@@ -4,7 +4,7 @@
 // demo member also gets picked products.
 import { localDay } from '../dates';
 import type { Db } from '../db';
-import { DASHBOARD_MEMBER_ID, picks } from '../fixtures/dashboard';
+import { DASHBOARD_MEMBER_ID, pickedProductIds } from '../fixtures/dashboard';
 import { member, ok, type Json } from '../http';
 import type { Module } from '../module';
 import { bmiOf } from '../user_json';
@@ -12,7 +12,7 @@ import { visitsOf } from './attendance';
 import { currentOf, membershipJson, membershipsOf } from './membership';
 import { unreadCount } from './notifications';
 import { ordersOf } from './orders';
-import { originOf } from './shop';
+import { originOf, productById, productCardJson } from './shop';
 import { nextBookingJson } from './trainers';
 import { workoutSummaryOf } from './workouts';
 
@@ -66,17 +66,12 @@ export function dashboardJson(db: Db, userId: number, origin: string): Json {
     today_workout: _todayWorkout(workouts.today),
     next_booking: nextBookingJson(db, origin, userId),
     active_order: _activeOrder(db, userId),
+    // The shop's own cards, so prices, names and pictures (served here) match the product pages.
     recommended_products: demo
-      ? picks.map((p) => ({
-          id: p.id,
-          name: p.name,
-          slug: p.slug,
-          image_url: null,
-          brand: p.brand === null ? null : { name: p.brand },
-          price_paise: p.price_paise,
-          mrp_paise: p.mrp_paise,
-          in_stock: true,
-        }))
+      ? pickedProductIds.flatMap((id) => {
+          const product = productById(id);
+          return product ? [productCardJson(product, origin)] : [];
+        })
       : [],
     unread_notifications: unreadCount(db, userId),
   };
