@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { setWalletBalance } from '../server/src/modules/wallet';
 import { API, checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'checkout-e2e-'));
@@ -160,5 +161,28 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   await checkAccessibility(page, 'the address book');
   await checkTouchTargets(page, 'the address book');
   await shot('addresses');
+
+  // With the cart empty, the cart and the checkout say so.
+  await openPath(page, '/shop/cart');
+  await shown(page.getByText('Your cart is empty', { exact: true })).waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the empty cart');
+  await shot('cart-empty');
+
+  // A wallet that covers the whole order places it without a payment sheet; "Track order" opens it in place.
+  setWalletBalance(stack.standIn.db, 1, 1_000_000);
+  await call('POST', 'cart/items', { variant_id: 41, qty: 1 });
+  // The app keeps the cart it was last sent: start it again to read the line added behind its back.
+  await signIn(stack, 1);
+  await openPath(page, '/shop/checkout');
+  await shown(page.getByText('CHECKOUT', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('switch', { name: /Use wallet balance/ })).click();
+  await shown(page.getByRole('button', { name: 'Pay with wallet & place order' })).click();
+  await shown(page.getByText('Order number', { exact: true })).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('TEST PAYMENT', { exact: true }).filter({ visible: true }).count(), 0);
+  await shown(page.getByRole('button', { name: 'Track order' })).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/orders/QR-'), { timeout: 15_000 });
+  const number = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+  await shown(page.getByText(number, { exact: false })).waitFor({ timeout: 15_000 });
+  await shot('tracked');
   assert.deepEqual([...hosts], ['127.0.0.1']);
 });
