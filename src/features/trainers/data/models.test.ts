@@ -70,6 +70,7 @@ describe('Slot and Booking', () => {
     ['no_show', 'Missed'],
     ['', '–'],
     ['on_hold', 'On hold'],
+    ['constructor', 'Constructor'],
   ])('status %j reads %j', (status, label) => {
     expect(Booking.fromJson({ status }).statusLabel).toBe(label);
   });

@@ -157,8 +157,8 @@ export class Booking {
   }
 
   get statusLabel(): string {
-    const known = _statusLabels[this.status];
-    if (known !== undefined) return known;
+    // Own keys only: a code such as "constructor" is not a label.
+    if (Object.prototype.hasOwnProperty.call(_statusLabels, this.status)) return _statusLabels[this.status];
     return this.status.charAt(0).toUpperCase() + this.status.slice(1).replace(/_/g, ' ');
   }
 
