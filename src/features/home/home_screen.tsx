@@ -1,7 +1,7 @@
 // The home tab: greeting, bell and profile, the nudge to verify the mobile
 // number, and the dashboard's cards in a fixed order.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { pushTickProvider } from '../../core/push/push_tick_provider';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors } from '../../core/theme/theme';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { SectionHeader } from '../../core/widgets/cards';
 import { ErrorView } from '../../core/widgets/screen_states';
 import { Toasts } from '../../core/widgets/toasts';
@@ -48,21 +49,18 @@ export function HomeScreen() {
   const user = useAtomValue(currentUserProvider);
   const dashboard = useAtomValue(dashboardProvider);
   const unread = useAtomValue(unreadCountProvider);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Each push message received while the home is shown reloads the dashboard.
   useEffect(() => store.sub(pushTickProvider, () => void invalidate(store, dashboardProvider)), [store]);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     const started = Date.now();
     void invalidate(store, unreadCountProvider);
     await invalidate(store, dashboardProvider);
     // Read from the query itself: the entry hears of the new result a moment later.
     const after = queryClientOf(store).getQueryState(dashboardProvider.queryKey);
     if (mounted.current && after?.status === 'error' && after.errorUpdatedAt >= started) Toasts.toastError(after.error);
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   const data = dashboard.data;
   return (

@@ -10,7 +10,7 @@ import { invalidate, readFuture } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { formatDay, formatNumber, formatTime } from '../../core/utils/format';
-import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { TextButton } from '../../core/widgets/buttons';
 import { AppCard, SectionHeader, StatTile } from '../../core/widgets/cards';
@@ -37,16 +37,13 @@ function _thisMonth(): Date {
 export function AttendanceScreen() {
   const nav = useAppNavigation();
   const store = useStore();
-  const mounted = useMounted();
   const [month, setMonth] = useState(_thisMonth);
-  const [refreshing, setRefreshing] = useState(false);
   const [shown, setShown] = useState<Visit | null>(null);
   const entry = attendanceMonthProvider(monthKey(month));
   const visits = useAtomValue(entry);
   const isThisMonth = monthKey(month) === monthKey(new Date());
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     void invalidate(store, attendanceSummaryProvider);
     await invalidate(store, entry);
     try {
@@ -54,8 +51,7 @@ export function AttendanceScreen() {
     } catch {
       // The list shows the failure.
     }
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   return (
     <View style={styles.page}>

@@ -11,6 +11,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate, formatTime } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton, PrimaryButton } from '../../core/widgets/buttons';
 import { AppCard, StatTile } from '../../core/widgets/cards';
 import { confirm } from '../../core/widgets/confirm';
@@ -31,19 +32,15 @@ const _ink = '#0B0B0C';
 export function CheckinScreen() {
   const nav = useAppNavigation();
   const store = useStore();
-  const mounted = useMounted();
   const current = useAtomValue(currentMembershipProvider);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     // The compact card's QR fetches a new token; the page waits only for the membership and the summary.
     void invalidate(store, memberQrProvider);
     await invalidate(store, currentMembershipProvider, attendanceSummaryProvider);
     // Failures show through the page's own views.
     await Promise.allSettled([readFuture(store, currentMembershipProvider), readFuture(store, attendanceSummaryProvider)]);
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   return (
     <View style={styles.page}>

@@ -2,7 +2,7 @@
 // next one, buy / renew / change, links to the card, payments and attendance,
 // and every past membership.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { invalidate } from '../../core/config/container';
@@ -10,7 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { Routes } from '../../core/router/routes';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate, humanize } from '../../core/utils/format';
-import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton, PrimaryButton } from '../../core/widgets/buttons';
 import { AppCard, Eyebrow, SectionHeader } from '../../core/widgets/cards';
 import { Icon, type IconName } from '../../core/widgets/icon';
@@ -44,18 +44,14 @@ export function sourceLabel(source: string): string {
 export function MembershipScreen() {
   const nav = useAppNavigation();
   const store = useStore();
-  const mounted = useMounted();
   const current = useAtomValue(currentMembershipProvider);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     // Settles once the current membership is in again; a failure shows as the page's error view.
     const reloaded = invalidate(store, currentMembershipProvider);
     void invalidate(store, membershipHistoryProvider);
     await reloaded;
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   return (
     <View style={styles.page}>

@@ -10,6 +10,7 @@ import { invalidate } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { TextButton } from '../../core/widgets/buttons';
 import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
@@ -48,7 +49,6 @@ export function PaymentsScreen() {
 const _PaymentsList = function PaymentsList({ paged }: { paged: Paged<PaymentRow> }) {
   const store = useStore();
   const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const [openingInvoiceId, setOpeningInvoiceId] = useState<number | null>(null);
   const opening = useRef<number | null>(null);
 
@@ -61,12 +61,10 @@ const _PaymentsList = function PaymentsList({ paged }: { paged: Paged<PaymentRow
     onError: (error) => Toasts.toastError(error),
   });
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     // A failure shows as the page's error view.
     await store.get(paymentsProvider.notifier).refresh();
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   const openInvoice = async (row: PaymentRow) => {
     const id = row.invoiceId;

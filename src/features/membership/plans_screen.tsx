@@ -1,13 +1,13 @@
 // The membership plans on sale, each with its checkout.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { invalidate } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { Routes } from '../../core/router/routes';
 import { colors, fonts } from '../../core/theme/theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
 import { currentMembershipProvider, plansProvider } from './data/membership_providers';
@@ -16,19 +16,15 @@ import { PlanCard } from './widgets/plan_card';
 export function PlansScreen() {
   const nav = useAppNavigation();
   const store = useStore();
-  const mounted = useMounted();
   const plans = useAtomValue(plansProvider);
   const current = useAtomValue(currentMembershipProvider);
-  const [refreshing, setRefreshing] = useState(false);
   // Only a running period counts; an upcoming one is not "your plan" yet.
   const currentPlanId = current.data?.current?.plan.id ?? null;
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     // A failed reload shows as the page's error view.
     await invalidate(store, plansProvider);
-    if (mounted.current) setRefreshing(false);
-  };
+  });
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
   );

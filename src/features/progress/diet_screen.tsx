@@ -11,6 +11,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { apiDate, formatDate, formatDecimal, formatNumber, humanize } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { Eyebrow } from '../../core/widgets/cards';
 import { Icon } from '../../core/widgets/icon';
@@ -27,23 +28,16 @@ import { dietColor, MealCard, TotalsCard } from './widgets/diet_cards';
 export function DietScreen() {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
   const plan = useAtomValue(dietPlanProvider);
   // Every visit starts on today; the strip is redrawn with today taken anew.
   const [day, setDay] = useState(() => dietStripDays()[6]!);
-  const [refreshing, setRefreshing] = useState(false);
   const date = apiDate(day);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await invalidate(store, dietPlanProvider, dietDayProvider(date));
-      // A failed reload shows in the panel; the gesture only ends.
-      await readFuture(store, dietDayProvider(date)).catch(() => null);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(async () => {
+    await invalidate(store, dietPlanProvider, dietDayProvider(date));
+    // A failed reload shows in the panel; the gesture only ends.
+    await readFuture(store, dietDayProvider(date)).catch(() => null);
+  });
 
   return (
     <View style={styles.page}>

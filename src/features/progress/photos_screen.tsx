@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
 import { formatDate, humanize } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton } from '../../core/widgets/buttons';
 import { FloatingButton } from '../../core/widgets/floating_button';
 import { Icon } from '../../core/widgets/icon';
@@ -30,17 +31,11 @@ export function PhotosScreen() {
   const photos = useAtomValue(progressPhotosProvider);
   const [adding, setAdding] = useState(false);
   const [viewing, setViewing] = useState<readonly ProgressPhoto[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await invalidate(store, progressPhotosProvider);
-      await readFuture(store, progressPhotosProvider).catch(() => null);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(async () => {
+    await invalidate(store, progressPhotosProvider);
+    await readFuture(store, progressPhotosProvider).catch(() => null);
+  });
 
   const added = (uploaded: boolean) => {
     setAdding(false);

@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
 import { formatDate, formatDecimal } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { apiProvider } from '../../core/api/api_provider';
 import { AppCard, Eyebrow, SectionHeader } from '../../core/widgets/cards';
 import { ChoiceChip } from '../../core/widgets/choice_chip';
@@ -33,20 +34,14 @@ export function ProgressScreen() {
   const mounted = useMounted();
   const progress = useAtomValue(progressProvider);
   const [chosen, setChosen] = useState('weight_kg');
-  const [refreshing, setRefreshing] = useState(false);
 
   const add = () => nav.open('/progress/add');
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await invalidate(store, progressProvider);
-      // A failed reload shows the error view; the gesture only ends.
-      await readFuture(store, progressProvider).catch(() => null);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(async () => {
+    await invalidate(store, progressProvider);
+    // A failed reload shows the error view; the gesture only ends.
+    await readFuture(store, progressProvider).catch(() => null);
+  });
 
   const remove = async (m: Measurement) => {
     const yes = await confirm({

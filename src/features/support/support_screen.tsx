@@ -1,7 +1,7 @@
 // The help desk: ways to reach the front desk and the gym's address from the
 // server's configuration, then the member's tickets and a button for a new one.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, appConfigProvider } from '../../core/config/app_config';
@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, components, fonts } from '../../core/theme/theme';
 import { hasScheme } from '../../core/utils/uri_scheme';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton } from '../../core/widgets/buttons';
 import { AppCard, Eyebrow, SectionHeader } from '../../core/widgets/cards';
 import { ChipWrap } from '../../core/widgets/choice_chip';
@@ -27,15 +28,12 @@ export function SupportScreen() {
   const mounted = useMounted();
   const tickets = useAtomValue(ticketsProvider);
   const config = useAtomValue(appConfigProvider).data ?? null;
-  const [refreshing, setRefreshing] = useState(false);
   const newTicket = () => nav.open('/support/new');
 
-  const pull = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh: pull } = usePullRefresh(async () => {
     // A failed reload shows the list's own error view.
     await invalidate(store, ticketsProvider).catch(() => {});
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   const now = new Date();
   const rows: readonly TicketRow[] = tickets.status === 'success' ? tickets.data : [];

@@ -14,6 +14,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, components, fonts } from '../../core/theme/theme';
 import { formatDateTime } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { TextButton } from '../../core/widgets/buttons';
 import { AppCard, Eyebrow } from '../../core/widgets/cards';
 import { confirm } from '../../core/widgets/confirm';
@@ -52,7 +53,6 @@ export function TicketScreen({ params }: { params: RouteParams }) {
   const [reply, setReply] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const input = useRef<TextInput>(null);
   const list = useRef<FlatList<_Item>>(null);
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -107,11 +107,9 @@ export function TicketScreen({ params }: { params: RouteParams }) {
     }
   };
 
-  const pull = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh: pull } = usePullRefresh(async () => {
     await invalidate(store, entry).catch(() => {});
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   return (
     <View style={styles.page}>

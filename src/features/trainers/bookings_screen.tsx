@@ -6,6 +6,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { invalidate } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
+import { useRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { FloatingButton } from '../../core/widgets/floating_button';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -13,7 +14,6 @@ import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
 import { reviewableBookingIds, splitBookings, type Booking } from './data/models';
 import { bookingsProvider } from './data/providers';
 import { BookingCard } from './widgets/booking_card';
-import { useRefresh } from './widgets/use_refresh';
 
 type _Tab = 'upcoming' | 'past';
 

@@ -14,6 +14,7 @@ import type { RouteParams } from '../../core/router/route';
 import { Routes } from '../../core/router/routes';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate } from '../../core/utils/format';
+import { useRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { AppCard, Eyebrow, SectionHeader, StatTile } from '../../core/widgets/cards';
 import { Icon } from '../../core/widgets/icon';
@@ -23,7 +24,6 @@ import { EmptyState, ErrorView, LoadingView } from '../../core/widgets/screen_st
 import { stripHtml, type Trainer, type TrainerReview } from './data/models';
 import { trainerProvider } from './data/providers';
 import { feeLabel, RatingStars, ratingText, TagChip } from './widgets/trainer_widgets';
-import { useRefresh } from './widgets/use_refresh';
 
 const _expanded = 320;
 const _collapsed = 56;

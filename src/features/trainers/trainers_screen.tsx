@@ -7,6 +7,7 @@ import { invalidate } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { Routes } from '../../core/router/routes';
 import { colors, fonts } from '../../core/theme/theme';
+import { useRefresh } from '../../core/utils/use_pull_refresh';
 import { TextButton } from '../../core/widgets/buttons';
 import { AppCard } from '../../core/widgets/cards';
 import { NetImage } from '../../core/widgets/net_image';
@@ -15,7 +16,6 @@ import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
 import type { Trainer } from './data/models';
 import { trainersProvider } from './data/providers';
 import { feeLabel, RatingLabel, TagChip } from './widgets/trainer_widgets';
-import { useRefresh } from './widgets/use_refresh';
 
 /** The card's grey line: experience (only above 0 years) and branch. */
 export function trainerCardLine(trainer: Trainer): string {

@@ -12,6 +12,7 @@ import type { RouteParams } from '../../core/router/route';
 import { colors, fonts } from '../../core/theme/theme';
 import { humanize } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton } from '../../core/widgets/buttons';
 import { SectionHeader } from '../../core/widgets/cards';
 import { NetImage } from '../../core/widgets/net_image';
@@ -51,15 +52,12 @@ const _ExercisePage = function ExercisePage({ exercise, slug }: { exercise: Exer
   const mounted = useMounted();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [refreshing, setRefreshing] = useState(false);
   const picture = exercise.imageUrl;
   const collapsed = _pictureHeight - _barHeight - top;
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     await invalidate(store, exerciseProvider(slug)).catch(() => {});
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   const watch = async (url: string) => {
     const opened = await openVideoLink(url);

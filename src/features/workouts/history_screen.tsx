@@ -1,14 +1,14 @@
 // The member's logged workouts by calendar week, newest first, loaded twenty
 // at a time while scrolling, under the strength trend of a chosen exercise.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Paged } from '../../core/api/paged';
 import { invalidate, invalidateFamily, type Container } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton, TextButton } from '../../core/widgets/buttons';
 import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
@@ -65,8 +65,6 @@ export function HistoryScreen() {
 const _HistoryList = function HistoryList({ paged }: { paged: Paged<WorkoutLog> }) {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const rows = useMemo(() => _rows(paged.items), [paged.items]);
 
   const fill = useScrollFill({
@@ -78,11 +76,9 @@ const _HistoryList = function HistoryList({ paged }: { paged: Paged<WorkoutLog> 
     onError: (error) => Toasts.toastError(error),
   });
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     await refreshHistory(store);
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   const empty = paged.items.length === 0;
   return (

@@ -1,7 +1,7 @@
 // One assigned plan in full: its goal, facts, author and description, and a
 // card per training day that starts the logger on that day.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { invalidate } from '../../core/config/container';
@@ -9,7 +9,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import type { RouteParams } from '../../core/router/route';
 import { Routes } from '../../core/router/routes';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { AppCard, Eyebrow } from '../../core/widgets/cards';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -42,16 +42,12 @@ export function PlanScreen({ params }: { params: RouteParams }) {
 
 const _Plan = function Plan({ plan, planId }: { plan: WorkoutPlan; planId: number }) {
   const store = useStore();
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const today = isoWeekday(new Date());
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     // A failure shows as the page's error view.
     await invalidate(store, workoutPlanProvider(planId)).catch(() => {});
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   const meta = plan.meta;
   return (

@@ -1,13 +1,13 @@
 // The workouts tab: the workout left open on this phone, today's plan day,
 // the training numbers, quick starts and every assigned plan.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { invalidate, readFuture, type Container } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors } from '../../core/theme/theme';
-import { useMounted } from '../../core/utils/use_mounted';
+import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton } from '../../core/widgets/buttons';
 import { SectionHeader } from '../../core/widgets/cards';
 import { IconButton } from '../../core/widgets/icon_button';
@@ -44,14 +44,10 @@ export async function refreshWorkoutsTab(store: Container): Promise<void> {
 export function WorkoutsScreen() {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { refreshing, refresh } = usePullRefresh(async () => {
     await refreshWorkoutsTab(store);
-    if (mounted.current) setRefreshing(false);
-  };
+  });
 
   return (
     <View style={styles.page}>
