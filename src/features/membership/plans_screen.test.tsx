@@ -8,6 +8,7 @@ import React from 'react';
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
 import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
 import { Plan } from './data/membership_models';
+import { currentMembershipProvider } from './data/membership_providers';
 import { PlansScreen } from './plans_screen';
 import { planFeatureRows, planLengthLine } from './widgets/plan_card';
 
@@ -21,8 +22,9 @@ async function until(done: () => boolean) {
 async function open(userId: number): Promise<FakeNavigation> {
   const { store } = await signedInContainer(server(), { userId });
   const nav = fakeNavigation();
-  renderScreen(<PlansScreen />, { store, nav, hosts: false });
-  await until(() => !!screen.queryByText('MONTHLY'));
+  renderScreen(<PlansScreen />, { store, nav });
+  // The plans and the member's own membership load side by side; the cards mark the plan once both are in.
+  await until(() => !!screen.queryByText('MONTHLY') && !store.get(currentMembershipProvider).isPending);
   return nav;
 }
 
