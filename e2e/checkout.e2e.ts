@@ -81,6 +81,7 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   // The demo member's default address is the second one.
   await shown(page.getByTestId('deliver-to').getByText(/Pune/)).waitFor();
   await checkAccessibility(page, 'the checkout');
+  await checkTouchTargets(page, 'the checkout');
   await shot('checkout');
 
   await shown(page.getByRole('button', { name: 'Change' })).click();
@@ -98,6 +99,7 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   await shown(page.getByText('Enter the full name.', { exact: true })).waitFor();
   await page.waitForTimeout(300);
   await checkAccessibility(page, 'the address form in error');
+  await checkTouchTargets(page, 'the address form');
   await shot('address-form-errors');
   await shown(page.getByLabel('Full name')).fill('Aarav Sharma');
   await shown(page.getByLabel('Mobile number')).fill('+91 98765 43210');

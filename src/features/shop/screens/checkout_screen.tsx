@@ -123,8 +123,11 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
         return;
       }
       const order = Order.fromJson(JsonRead.obj(answer, 'order'));
-      // The page has closed: no payment is started for it.
-      if (!mounted.current) return;
+      // The page has closed: no payment is started for it, but the order and the wallet part it took exist now.
+      if (!mounted.current) {
+        void invalidate(store, ordersProvider, walletBalanceProvider);
+        return;
+      }
       const outcome = await completeCheckout(store, answer);
       void invalidate(store, ordersProvider, walletBalanceProvider);
       if (!mounted.current) return;
