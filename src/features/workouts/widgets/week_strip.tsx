@@ -78,8 +78,9 @@ export function WeekStrip({ plan, selected, onSelect }: WeekStripProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 4 },
-  chip: { flex: 1, minHeight: 52 },
+  // The 4-pixel gaps belong to the chips' touch areas, which stay 48 pixels wide on a phone.
+  row: { flexDirection: 'row', marginHorizontal: -2 },
+  chip: { flex: 1, minHeight: 52, paddingHorizontal: 2 },
   box: {
     flex: 1,
     borderRadius: 12,
