@@ -73,7 +73,8 @@ describe('OrdersScreen', () => {
     const { nav } = await open();
     expect(await screen.findByText(/^Waiting for payment until \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
     expect(screen.getAllByText(/^Waiting for payment until/)).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Order QR-10239'));
+    expect(screen.getByLabelText('Order QR-10239, Confirmed, 2 items, ₹2,518.20')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Order QR-10239,/));
     fireEvent.press(screen.getByLabelText('Addresses'));
     expect(nav.moves).toEqual(['open /orders/QR-10239', 'open /addresses']);
   });

@@ -21,6 +21,7 @@ import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
 import { toneColors, Tone } from '../../../core/widgets/status_badge';
 import { Toasts } from '../../../core/widgets/toasts';
 import { useScrollFill } from '../../../core/widgets/use_scroll_fill';
+import { orderStatusLabel } from '../data/order_logic';
 import type { Order } from '../data/order_models';
 import { ordersProvider } from '../data/order_providers';
 import { OrderStatusBadge } from '../widgets/order_status_badge';
@@ -33,6 +34,11 @@ export function itemCountText(count: number): string {
 /** The amber line of a held, unpaid order; null otherwise. */
 export function heldUntilText(order: Order): string | null {
   return order.isPending && order.reservedUntil ? `Waiting for payment until ${formatTime(order.reservedUntil)}` : null;
+}
+
+/** What a screen reader says for a tile: the number, then the status, count and total. */
+export function orderTileLabel(order: Order): string {
+  return `Order ${order.number}, ${orderStatusLabel(order.status)}, ${itemCountText(order.unitCount)}, ${formatInr(order.totals.totalPaise)}`;
 }
 
 export function OrdersScreen() {
@@ -146,7 +152,7 @@ function _OrderTile({ order, onTap }: { order: Order; onTap: () => void }) {
   const held = heldUntilText(order);
   return (
     <AppCard padding={0}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Order ${order.number}`} onPress={onTap} style={styles.tile}>
+      <Pressable accessibilityRole="button" accessibilityLabel={orderTileLabel(order)} onPress={onTap} style={styles.tile}>
         <View style={styles.row}>
           <Text style={styles.number} numberOfLines={1}>
             {order.number}
