@@ -109,6 +109,13 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(rows(store)).toBe(30));
     expect(pages()).toEqual(['1', '2', '2']);
     expect(screen.getByTestId('orders-loading-more')).toBeTruthy();
+
+    // Filling by itself again: a view taller than what is loaded brings the last page without a scroll.
+    const list = screen.getByTestId('orders-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 4000 } } });
+    fireEvent(list, 'contentSizeChange', 412, 30 * 150);
+    await waitFor(() => expect(rows(store)).toBe(32));
+    expect(pages()).toEqual(['1', '2', '2', '3']);
   });
 
   it('loads page after page fifteen each while the end is near, and no spinner is left at the end', async () => {

@@ -84,7 +84,10 @@ const _OrdersList = function OrdersList({ paged }: { paged: Paged<Order> }) {
   });
 
   const refresh = async (clearFailed: boolean) => {
-    if (clearFailed) setFailed(false);
+    if (clearFailed) {
+      setFailed(false);
+      fill.reset({ toTop: true });
+    }
     setRefreshing(true);
     // A failure shows as the page's error view.
     await invalidate(store, ordersProvider);
@@ -130,6 +133,8 @@ const _OrdersList = function OrdersList({ paged }: { paged: Paged<Order> }) {
               icon="refresh"
               onPressed={() => {
                 setFailed(false);
+                // Filling after each frame starts again too.
+                fill.reset();
                 fill.maybeLoadMore();
               }}
             />
