@@ -23,7 +23,7 @@ describe('notifications', () => {
     }
     const urls = all.map((n) => n.url as string | null);
     expect(urls).toContain('https://quentaredurez.example.com/account/wallet');
-    expect(urls.some((u) => u != null && /\/account\/orders\/\w+$/.test(u))).toBe(true);
+    expect(urls.some((u) => u != null && /\/account\/orders\/[\w-]+$/.test(u))).toBe(true);
     expect(urls.some((u) => u != null && !u.includes('quentaredurez'))).toBe(true);
     expect(urls).toContain(null);
   });

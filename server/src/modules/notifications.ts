@@ -21,7 +21,7 @@ const _site = 'https://quentaredurez.example.com';
 const _kinds: readonly Omit<InboxItem, 'id' | 'read_at' | 'created_at'>[] = [
   { event: 'wallet.credited', title: '₹100 added to your wallet', body: 'A referral reward landed in your wallet.', url: `${_site}/account/wallet` },
   { event: 'membership.renewal_due', title: 'Your membership renews soon', body: 'Renew before it ends to keep your streak going.', url: null },
-  { event: 'order.shipped', title: 'Order #QR1042 is on its way', body: 'Your whey protein has been shipped with BlueDart.', url: `${_site}/account/orders/QR1042` },
+  { event: 'order.shipped', title: 'Order #QR-10236 is on its way', body: 'Your whey protein has been shipped with BlueDart.', url: `${_site}/account/orders/QR-10236` },
   { event: 'payment.successful', title: 'Payment received', body: 'We received ₹2,499 for your monthly plan. Your invoice is ready.', url: `${_site}/account/membership` },
   { event: 'booking.confirmed', title: 'Session booked', body: 'Your personal training session with Kabir is confirmed.', url: `${_site}/account/bookings` },
   { event: 'workout.assigned', title: 'New workout plan', body: 'Your trainer assigned a new strength plan for this month.', url: `${_site}/account/workouts` },

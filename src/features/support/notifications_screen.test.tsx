@@ -45,7 +45,7 @@ it('an unread notification without a link is marked read at once, its id sent, a
 });
 
 it.each([
-  ['Order #QR1042 is on its way', 'open /orders/QR1042'],
+  ['Order #QR-10236 is on its way', 'open /orders/QR-10236'],
   ['Support replied', 'open /support/TCK-0103'],
   ['₹100 added to your wallet', 'open /wallet'],
 ])('"%s" opens its page', async (title, move) => {
@@ -57,8 +57,8 @@ it.each([
 it('a link to a foreign site stays on the list, and a read row sends nothing', async () => {
   const { nav } = await inbox();
   fireEvent.press(row('Monsoon offer'));
-  fireEvent.press(row('Order #QR1042 is on its way'));
-  expect(nav.moves).toEqual(['open /orders/QR1042']);
+  fireEvent.press(row('Order #QR-10236 is on its way'));
+  expect(nav.moves).toEqual(['open /orders/QR-10236']);
   await new Promise((r) => setTimeout(r, 50));
   expect(readPosts()).toEqual([]);
 });
