@@ -1,12 +1,13 @@
 // The yes/no confirmation dialog, drawn on a modal of our own so that it has
 // buttons on every platform (the web's platform alert has none).
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts, textStyles } from '../theme/theme';
 import { AppModal } from './app_modal';
 import { dialogName } from './bottom_sheet';
 import { PrimaryButton, TextButton } from './buttons';
+import { OneQuestion, useOpenQuestion } from './one_question';
 
 export interface ConfirmOptions {
   title: string;
@@ -16,40 +17,18 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-interface _Pending extends ConfirmOptions {
-  resolve: (yes: boolean) => void;
-}
-
-let _pending: _Pending | null = null;
-const _listeners = new Set<() => void>();
-
-function _set(next: _Pending | null): void {
-  _pending = next;
-  for (const l of _listeners) l();
-}
-
-function _subscribe(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => _listeners.delete(listener);
-}
-
-function _answer(yes: boolean): void {
-  const p = _pending;
-  if (!p) return;
-  _set(null);
-  p.resolve(yes);
-}
+const _question = new OneQuestion<ConfirmOptions, boolean>(false);
+const _answer = (yes: boolean) => _question.answer(yes);
 
 /** Asks; true only when the action button was pressed. Needs a mounted `ConfirmHost`. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   // A dialog already open is answered no: only one question at a time.
-  _answer(false);
-  return new Promise<boolean>((resolve) => _set({ ...options, resolve }));
+  return _question.ask(options);
 }
 
 /** Mounted once above every page. */
 export function ConfirmHost() {
-  const p = useSyncExternalStore(_subscribe, () => _pending);
+  const p = useOpenQuestion(_question);
   // The dialog keeps its name while it fades out.
   const [name, setName] = useState('');
   if (p && p.title !== name) setName(p.title);
