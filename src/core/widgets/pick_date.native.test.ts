@@ -26,6 +26,14 @@ describe('pickDate on the phone', () => {
     });
   });
 
+  it('titles the dialog with what is picked, and only when asked', async () => {
+    answerWith({ type: 'dismissed' });
+    await pickDate({ ...range, help: 'Date of birth' });
+    answerWith({ type: 'dismissed' });
+    await pickDate(range);
+    expect(open.mock.calls.slice(-2).map((c) => c[0].title)).toEqual(['Date of birth', undefined]);
+  });
+
   it.each<Answer['type']>(['dismissed', 'neutralButtonPressed'])('gives nothing when %s', async (type) => {
     answerWith({ type }, new Date(2025, 2, 10));
     await expect(pickDate(range)).resolves.toBeNull();

@@ -27,6 +27,20 @@ describe('pickDate in the browser build', () => {
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 
+  it.each([
+    [undefined, 'SELECT DATE'],
+    ['Date of birth', 'DATE OF BIRTH'],
+  ])('captions the dialog with what is picked (%s)', async (help, caption) => {
+    render(<DatePickerHost />);
+    let answer: Promise<Date | null>;
+    act(() => {
+      answer = pickDate({ initial: new Date(2025, 2, 5), ...range, help });
+    });
+    expect(screen.getByText(caption)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer!).resolves.toBeNull();
+  });
+
   it('offers no day outside the range, and a second question ends the first with nothing', async () => {
     render(<DatePickerHost />);
     let first: Promise<Date | null>;

@@ -26,6 +26,7 @@ export function DatePickerHost() {
       initial={p.initial}
       first={p.first}
       last={p.last}
+      title={p.help}
       onDone={(day) => p.answer(day)}
     />
   );

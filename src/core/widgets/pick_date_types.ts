@@ -6,4 +6,6 @@ export interface PickDateOptions {
   first: Date;
   /** Latest day that can be chosen. */
   last: Date;
+  /** What is being picked, shown as the dialog's caption (for example "Date of birth"). */
+  help?: string;
 }

@@ -96,6 +96,7 @@ describe('the date-of-birth pick', () => {
   it('opens 25 years back, from 2 Jan 1920 to yesterday', () => {
     const p = dobPick(null, now);
     expect([p.initial, p.first, p.last]).toEqual([new Date(2001, 11, 26), new Date(1920, 0, 2), new Date(2026, 11, 25)]);
+    expect(p.help).toBe('Date of birth');
   });
   it('opens on the stored day when there is one', () => {
     expect(dobPick(new Date(1990, 1, 3), now).initial).toEqual(new Date(1990, 1, 3));

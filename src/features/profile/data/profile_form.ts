@@ -2,6 +2,7 @@
 // checks and the body of the one PUT that saves them all.
 import type { AppUser } from '../../../core/auth/app_user';
 import { apiDate, formatDecimal, parseDate } from '../../../core/utils/format';
+import type { PickDateOptions } from '../../../core/widgets/pick_date_types';
 
 export const indianStates: readonly string[] = [
   'Andaman and Nicobar Islands',
@@ -176,10 +177,10 @@ export function profileBody(texts: ProfileTexts, choices: ProfileChoices): Recor
   };
 }
 
-/** The date-of-birth picker's days: 2 Jan 1920 to yesterday, opening 25 years back. */
-export function dobPick(current: Date | null, now: Date = new Date()): { initial: Date; first: Date; last: Date } {
+/** The date-of-birth picker: 2 Jan 1920 to yesterday, opening 25 years back, captioned with what it asks. */
+export function dobPick(current: Date | null, now: Date = new Date()): PickDateOptions {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   const initial = current ?? new Date(today.getFullYear() - 25, today.getMonth(), today.getDate());
-  return { initial, first: new Date(1920, 0, 2), last };
+  return { initial, first: new Date(1920, 0, 2), last, help: 'Date of birth' };
 }
