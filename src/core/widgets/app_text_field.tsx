@@ -14,7 +14,8 @@ import {
 import { Icon, type IconName } from './icon';
 import { colors, components, fonts } from '../theme/theme';
 import { autoCompleteFor, type AutofillHint } from './autofill';
-import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
+import { fieldA11y, useFieldMessageId } from './field_a11y';
+import { FieldMessage } from './field_message';
 import { useEnclosingForm, useFieldRule } from './form';
 
 export interface AppTextFieldProps {
@@ -149,11 +150,7 @@ export function AppTextField({
         </View>
         {trailing}
       </View>
-      {message ? (
-        <Text {...messageA11y(messageId)} style={styles.error}>
-          {message}
-        </Text>
-      ) : null}
+      <FieldMessage id={messageId} text={message} />
     </View>
   );
 }
@@ -188,5 +185,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
-  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts } from '../theme/theme';
 import { formatDate } from '../utils/format';
-import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
+import { fieldA11y, useFieldMessageId } from './field_a11y';
+import { FieldMessage } from './field_message';
 import { Icon } from './icon';
 
 export interface DateFieldProps {
@@ -38,11 +39,7 @@ export function DateField({ label, value, onPress, errorText, testID }: DateFiel
           <Text style={[styles.value, !enabled ? styles.disabled : null]}>{formatDate(value)}</Text>
         </View>
       </Pressable>
-      {errorText ? (
-        <Text {...messageA11y(messageId)} style={styles.error}>
-          {errorText}
-        </Text>
-      ) : null}
+      <FieldMessage id={messageId} text={errorText} />
     </View>
   );
 }
@@ -64,5 +61,4 @@ const styles = StyleSheet.create({
   label: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
   value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
   disabled: { color: colors.faint },
-  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
 });

@@ -15,7 +15,8 @@ import {
 
 import { colors, components, fonts } from '../theme/theme';
 import { AppModal } from './app_modal';
-import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
+import { fieldA11y, useFieldMessageId } from './field_a11y';
+import { FieldMessage } from './field_message';
 import { Icon } from './icon';
 
 export interface DropDownItem<T> {
@@ -122,11 +123,7 @@ export function DropDownField<T>({
         </View>
         <Icon name={anchor ? 'menu-up' : 'menu-down'} size={24} color={enabled ? colors.muted : colors.faint} />
       </Pressable>
-      {message ? (
-        <Text {...messageA11y(messageId)} style={styles.error}>
-          {message}
-        </Text>
-      ) : null}
+      <FieldMessage id={messageId} text={message} />
       <AppModal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
         <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={close} />
         {anchor ? (
@@ -173,7 +170,6 @@ const styles = StyleSheet.create({
   labelResting: { ...fonts.sans(400), fontSize: 16 },
   value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
   faint: { color: colors.faint },
-  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
   scrim: { ...StyleSheet.absoluteFill },
   menu: {
     position: 'absolute',

@@ -1,9 +1,10 @@
 // The field for a six-digit one-time code.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, components, fonts } from '../../../core/theme/theme';
-import { fieldA11y, messageA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
+import { fieldA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
+import { FieldMessage } from '../../../core/widgets/field_message';
 import { autoCompleteFor } from './autofill';
 
 export const OTP_LENGTH = 6;
@@ -76,11 +77,7 @@ export function OtpField({ value, onChangeText, errorText, onCompleted }: OtpFie
         selectionColor={colors.primary}
         cursorColor={colors.primary}
       />
-      {errorText ? (
-        <Text {...messageA11y(messageId)} style={styles.error}>
-          {errorText}
-        </Text>
-      ) : null}
+      <FieldMessage id={messageId} text={errorText} />
     </View>
   );
 }
@@ -100,5 +97,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
-  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
 });
