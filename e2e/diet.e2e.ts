@@ -3,17 +3,15 @@
 // confirmed by the server (and still there after a reload), a day outside the
 // plan, and a check-in without a connection that turns back with its message.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { formatDate } from '../src/core/utils/format';
 import { localDay } from '../server/src/dates';
 import { dietCheckinsOf } from '../server/src/modules/diet';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
 
-const shots = process.env.E2E_SHOTS ?? join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'diet-shots');
-mkdirSync(shots, { recursive: true });
+const shots = shotsFolder('diet');
 
 let stack: Stack;
 

@@ -1,7 +1,8 @@
 // Starts a fresh stand-in server, serves the web build and opens Debian's
 // Chromium at a phone's size. Every browser test goes through here.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -20,6 +21,13 @@ function chromiumPath(): string {
   const found = candidates.find((p) => p && existsSync(p));
   if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return found;
+}
+
+/** Where a browser test keeps its screenshots: `E2E_SHOTS`, or `<name>-shots` beside the export; made when missing. */
+export function shotsFolder(name: string): string {
+  const folder = process.env.E2E_SHOTS ?? join(process.env.E2E_DIST ?? 'dist-e2e', '..', `${name}-shots`);
+  mkdirSync(folder, { recursive: true });
+  return folder;
 }
 
 export interface Stack {

@@ -3,16 +3,14 @@
 // uploaded through the browser's file chooser, the before-and-after
 // comparison, and an offline photo list that recovers.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { localDay } from '../server/src/dates';
 import { progressPhotosOf } from '../server/src/modules/progress';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
 
-const shots = process.env.E2E_SHOTS ?? join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'progress-shots');
-mkdirSync(shots, { recursive: true });
+const shots = shotsFolder('progress');
 
 let stack: Stack;
 const posts: string[] = [];

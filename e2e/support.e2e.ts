@@ -2,15 +2,13 @@
 // help desk with the front desk's contacts and the tickets, a new ticket with
 // a photo through the browser's file chooser, a reply, and closing it.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { supportAttachment, ticketsOf } from '../server/src/modules/support';
-import { checkAccessibility, dialogSettled, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, dialogSettled, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
 
-const shots = process.env.E2E_SHOTS ?? join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'support-shots');
-mkdirSync(shots, { recursive: true });
+const shots = shotsFolder('support');
 
 let stack: Stack;
 
