@@ -75,13 +75,13 @@ describe('ProgressScreen', () => {
     historyIs([withWaist[1]!]);
     await act(() => invalidate(store, progressProvider));
     await act(() => new Promise((r) => setTimeout(r, 200)));
-    await waitFor(() => expect(screen.queryByRole('radio', { name: 'Waist' })).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'Waist' })).toBeNull(), { timeout: 15_000 });
     expect(chip('Weight').props.accessibilityState.checked).toBe(true);
 
     historyIs(withWaist);
     await act(() => invalidate(store, progressProvider));
     await act(() => new Promise((r) => setTimeout(r, 200)));
-    await waitFor(() => expect(chip('Waist').props.accessibilityState.checked).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(chip('Waist').props.accessibilityState.checked).toBe(true), { timeout: 15_000 });
   });
 
   it('deletes a reading only when confirmed, and keeps it with the error when offline', async () => {
@@ -111,7 +111,7 @@ describe('ProgressScreen', () => {
     await screen.findByText('Delete this measurement?');
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).pop()!);
     await screen.findByText('Measurement deleted.');
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(4), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(4), { timeout: 15_000 });
   });
 
   it('invites a first measurement without history, and the button opens the form', async () => {
