@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type StandIn } from '../server/src/app';
 import { serveStatic, type StaticServer } from '../scripts/static';
@@ -28,6 +28,11 @@ export function shotsFolder(name: string): string {
   const folder = process.env.E2E_SHOTS ?? join(process.env.E2E_DIST ?? 'dist-e2e', '..', `${name}-shots`);
   mkdirSync(folder, { recursive: true });
   return folder;
+}
+
+/** Pages below the top one stay mounted, hidden: only what is on screen counts. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
 }
 
 export interface Stack {

@@ -6,10 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import { walletBalance } from '../server/src/modules/wallet';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, openPath, shown, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'membership-e2e-'));
 let stack: Stack;
@@ -21,11 +19,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-/** Pages below the top one stay mounted, hidden: only what is on screen counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 async function shot(name: string): Promise<void> {
   await stack.page.screenshot({ path: join(shots, `${name}.png`), fullPage: false });
