@@ -62,3 +62,8 @@ export function body(request: FastifyRequest): Json {
 export function query(request: FastifyRequest): Record<string, string> {
   return (request.query ?? {}) as Record<string, string>;
 }
+
+/** Where this request was sent, for the addresses of pictures and files in answers. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${String(request.headers.host ?? '127.0.0.1')}`;
+}

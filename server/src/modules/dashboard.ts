@@ -5,14 +5,14 @@
 import { localDay } from '../dates';
 import type { Db } from '../db';
 import { DASHBOARD_MEMBER_ID, pickedProductIds } from '../fixtures/dashboard';
-import { member, ok, type Json } from '../http';
+import { type Json, member, ok, originOf } from '../http';
 import type { Module } from '../module';
 import { bmiOf } from '../user_json';
 import { visitsOf } from './attendance';
 import { currentOf, membershipJson, membershipsOf } from './membership';
 import { unreadCount } from './notifications';
 import { ordersOf } from './orders';
-import { originOf, productById, productCardJson } from './shop';
+import { productById, productCardJson } from './shop';
 import { nextBookingJson } from './trainers';
 import { workoutSummaryOf } from './workouts';
 

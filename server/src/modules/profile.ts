@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db, DbUser } from '../db';
-import { bearer, body, fail, invalid, member, ok, type Json } from '../http';
+import { bearer, body, fail, invalid, type Json, member, ok, originOf } from '../http';
 import type { Module } from '../module';
 import { multipart } from '../multipart';
 import { userJson } from '../user_json';
@@ -216,10 +216,6 @@ function _revokeAll(db: Db, userId: number): void {
   }
 }
 
-function _origin(request: FastifyRequest): string {
-  return `${request.protocol}://${String(request.headers.host ?? '127.0.0.1')}`;
-}
-
 interface _Photo {
   contentType: string;
   data: Buffer;
@@ -270,7 +266,7 @@ export const profileModule: Module = (app, db) => {
     if (!type) return invalid(reply, { photo: [ProfileTexts.photoNotImage] });
     const name = `${randomBytes(16).toString('hex')}`;
     _photos(db).set(name, { contentType: type, data: file.data });
-    user.member.photo_url = `${_origin(request)}/media/profile/${name}`;
+    user.member.photo_url = `${originOf(request)}/media/profile/${name}`;
     return ok(userJson(user), { message: ProfileTexts.photoSaved });
   });
 

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { localDay } from '../dates';
 import type { Db, DbUser } from '../db';
 import { demoPicture, type MeasurementRecord, type PhotoRecord } from '../fixtures/progress';
-import { body, fail, invalid, member, ok, query, type Json } from '../http';
+import { body, fail, invalid, type Json, member, ok, originOf, query } from '../http';
 import type { Module } from '../module';
 import { multipart } from '../multipart';
 import { bmiOf } from '../user_json';
@@ -95,10 +95,6 @@ function measurementJson(m: MeasurementRecord, user: DbUser): Json {
   for (const [key] of _fields) out[key] = m.values[key] ?? null;
   out.bmi = bmiOf(m.values.height_cm ?? user.member?.height_cm ?? null, m.values.weight_kg ?? null);
   return out;
-}
-
-function _origin(request: { protocol: string; headers: Record<string, unknown> }): string {
-  return `${request.protocol}://${String(request.headers.host ?? '127.0.0.1')}`;
 }
 
 function photoJson(p: PhotoRecord, origin: string): Json {
@@ -198,7 +194,7 @@ export const progressModule: Module = (app, db) => {
   app.get('/api/v1/progress/photos', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
-    const origin = _origin(request);
+    const origin = originOf(request);
     const photos = progressPhotosOf(db, user.id).sort((a, b) =>
       a.taken_on === b.taken_on ? b.id - a.id : a.taken_on < b.taken_on ? 1 : -1,
     );
@@ -233,7 +229,7 @@ export const progressModule: Module = (app, db) => {
       data: file.data,
     };
     a.photos.push(record);
-    return reply.code(201).send(ok(photoJson(record, _origin(request)), { message: 'Photo uploaded.' }));
+    return reply.code(201).send(ok(photoJson(record, originOf(request)), { message: 'Photo uploaded.' }));
   });
 
   app.patch<{ Params: { id: string } }>('/api/v1/progress/photos/:id', async (request, reply) => {
@@ -246,7 +242,7 @@ export const progressModule: Module = (app, db) => {
       return invalid(reply, { visibility: ['The visibility must be private or trainer.'] });
     }
     photo.visibility = visibility;
-    return ok(photoJson(photo, _origin(request)));
+    return ok(photoJson(photo, originOf(request)));
   });
 
   app.delete<{ Params: { id: string } }>('/api/v1/progress/photos/:id', async (request, reply) => {
@@ -268,7 +264,7 @@ export const progressModule: Module = (app, db) => {
     if (!_day(q.to)) errors.to = ['The to date is not a valid date.'];
     if (!_poses.includes(q.pose ?? '')) errors.pose = ['The pose must be front, side or back.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    const origin = _origin(request);
+    const origin = originOf(request);
     const newestOn = (day: string) =>
       progressPhotosOf(db, user.id)
         .filter((p) => p.pose === q.pose && p.taken_on === day)

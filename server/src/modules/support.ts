@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db, DbUser } from '../db';
 import { demoPicture } from '../fixtures/progress';
-import { body, fail, invalid, member, ok, type Json } from '../http';
+import { body, fail, invalid, type Json, member, ok, originOf } from '../http';
 import type { Module } from '../module';
 import { multipart, type UploadedFile } from '../multipart';
 import { imageTypeOf } from './progress';
@@ -124,10 +124,6 @@ function area(db: Db): SupportArea {
     );
     return a;
   });
-}
-
-function _origin(request: FastifyRequest): string {
-  return `${request.protocol}://${String(request.headers.host ?? '127.0.0.1')}`;
 }
 
 function rowJson(t: TicketRecord): Json {
@@ -254,7 +250,7 @@ export const supportModule: Module = (app, db) => {
       ],
     };
     a.tickets.push(ticket);
-    return reply.code(201).send(ok(ticketJson(ticket, _origin(request)), { message: 'Ticket opened.' }));
+    return reply.code(201).send(ok(ticketJson(ticket, originOf(request)), { message: 'Ticket opened.' }));
   });
 
   app.get<{ Params: { number: string } }>('/api/v1/tickets/:number', async (request, reply) => {
@@ -262,7 +258,7 @@ export const supportModule: Module = (app, db) => {
     if (!user) return reply;
     const ticket = _own(db, user, request.params.number);
     if (!ticket) return fail(reply, 404, { message: 'Ticket not found.' });
-    return ok(ticketJson(ticket, _origin(request)));
+    return ok(ticketJson(ticket, originOf(request)));
   });
 
   app.post<{ Params: { number: string } }>('/api/v1/tickets/:number/messages', async (request, reply) => {
@@ -291,7 +287,7 @@ export const supportModule: Module = (app, db) => {
     // The member answered what staff asked.
     if (ticket.status === 'waiting_for_user') ticket.status = 'open';
     ticket.updated_at = now;
-    return reply.code(201).send(ok(ticketJson(ticket, _origin(request)), { message: 'Reply sent.' }));
+    return reply.code(201).send(ok(ticketJson(ticket, originOf(request)), { message: 'Reply sent.' }));
   });
 
   app.post<{ Params: { number: string } }>('/api/v1/tickets/:number/close', async (request, reply) => {
@@ -303,7 +299,7 @@ export const supportModule: Module = (app, db) => {
       ticket.status = 'closed';
       ticket.updated_at = new Date();
     }
-    return ok(ticketJson(ticket, _origin(request)), { message: 'Ticket closed.' });
+    return ok(ticketJson(ticket, originOf(request)), { message: 'Ticket closed.' });
   });
 
   // The pictures themselves, at addresses nobody can guess.

@@ -3,10 +3,9 @@
 // flow, cancelled free up to 12 hours before) and reviews after a session.
 import type { Db, DbUser } from '../db';
 import { seedTrainers, trainerPortrait, type SeedTrainer } from '../fixtures/trainers';
-import { body, fail, invalid, member, ok, query, type Json } from '../http';
+import { body, fail, invalid, type Json, member, ok, originOf, query } from '../http';
 import type { Module } from '../module';
 import { purchaseAnswer } from './payments';
-import { originOf } from './shop';
 import { addWalletEntry, walletBalance } from './wallet';
 
 const _minute = 60_000;

@@ -6,9 +6,8 @@ import { join } from 'node:path';
 
 import { localDay } from '../dates';
 import type { Db } from '../db';
-import { body, fail, invalid, member, ok, paged, query, type Json } from '../http';
+import { body, fail, invalid, type Json, member, ok, originOf, paged, query } from '../http';
 import type { Module } from '../module';
-import { originOf } from './shop';
 import {
   seedAssignments,
   seedExercises,
