@@ -84,7 +84,8 @@ describe('which workout the page shows', () => {
     expect(starts).toHaveBeenCalledTimes(1);
     // With the last sets loaded: the plan's weights and the member's last time.
     expect(screen.getByText('Last time: 8 × 50 kg, 8 × 50 kg')).toBeTruthy();
-    expect(screen.getByText('0:00 · 0/10 sets')).toBeTruthy();
+    // The clock may have ticked on a busy machine; the sets are what matter here.
+    expect(screen.getByText(/^0:0\d · 0\/10 sets$/)).toBeTruthy();
   });
 
   it('the page of the workout in progress shows it with its own client UUID', async () => {
