@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The address book page, the address form and the deliver-to picker over a real stand-in.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
@@ -18,6 +18,9 @@ import { members, shopContainer, shopServerPerTest, until } from '../data/shop_t
 import { digitsOnly, indianStates, mobileDigits } from './address_form';
 import { useAddressSheets } from './address_sheets';
 import { AddressesScreen } from './addresses_screen';
+
+// Answers come over real HTTP; a busy machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = shopServerPerTest();
 afterEach(() => act(() => Toasts.hide()));

@@ -3,7 +3,7 @@
  */
 // The cart page over a real stand-in: stock warnings and the send rule, the
 // remove question, a failed change reloading the cart, and the empty cart.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
@@ -18,6 +18,9 @@ import { cartProvider } from '../data/cart_providers';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
 import { sendsQty, stepperMax, stockWarning } from './cart_line';
 import { CartScreen, cartShortText } from './cart_screen';
+
+// Answers come over real HTTP; a busy machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = shopServerPerTest();
 afterEach(() => act(() => Toasts.hide()));

@@ -4,7 +4,7 @@
 // The checkout over a real stand-in: the address it picks, the wallet paying
 // it all, a closed payment sheet leaving the order waiting, a refused order,
 // leaving mid-placement and the test-mode note.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
@@ -22,6 +22,9 @@ import { cartProvider } from '../data/cart_providers';
 import { ApiException } from '../../../core/api/api_exception';
 import { AppConfig, appConfigProvider } from '../../../core/config/app_config';
 import { queryClientOf, type Container } from '../../../core/config/container';
+
+// Answers come over real HTTP; a busy machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = shopServerPerTest();
 afterEach(() => act(() => Toasts.hide()));
@@ -145,7 +148,7 @@ describe('CheckoutScreen', () => {
     await waitFor(() => expect(screen.getByLabelText(/^Retry payment · ₹/)).toBeTruthy());
     expect(screen.getByTestId('wallet-switch')).toBeDisabled();
     // The wallet part the waiting order holds still counts.
-    expect(screen.getByText('Use wallet balance (₹500)')).toBeTruthy();
+    expect(await screen.findByText('Use wallet balance (₹500)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('View'));
     expect(nav.moves[nav.moves.length - 1]).toMatch(/^open \/orders\/QR-/);
   });

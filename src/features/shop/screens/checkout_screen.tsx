@@ -129,7 +129,8 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
         return;
       }
       const outcome = await completeCheckout(store, answer);
-      void invalidate(store, ordersProvider, walletBalanceProvider);
+      // Waited for, so a waiting order's wallet part is not counted twice meanwhile.
+      await invalidate(store, ordersProvider, walletBalanceProvider).catch(() => {});
       if (!mounted.current) return;
       if (outcome instanceof PaySuccess) {
         void invalidate(store, cartProvider);

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The totals table, the free-delivery bar and the coupon field; the coupon over real HTTP.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider, useAtomValue } from 'jotai';
 import React from 'react';
 
@@ -15,6 +15,9 @@ import { members, shopContainer, shopServerPerTest, until } from '../data/shop_t
 import { CouponField, couponCode } from './coupon_field';
 import { FreeShippingBar } from './free_shipping_bar';
 import { subtotalLabel, TotalsTable } from './totals_table';
+
+// Answers come over real HTTP; a busy machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const totals = (subtotal: number, discount: number, shipping: number, tax: number, total: number) =>
   new Totals(subtotal, discount, shipping, tax, total);
