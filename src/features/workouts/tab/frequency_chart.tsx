@@ -1,11 +1,12 @@
 // Workouts per week as bars over dark tracks: the current week in gold, the
 // weeks before in teal, and the count of a touched bar above it.
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { colors, fonts } from '../../../core/theme/theme';
 import type { WeekCount } from '../data/workout_models';
+import { ChartTouchArea } from '../widgets/chart_touch_area';
 import { useTweened } from '../widgets/use_tweened';
 import { frequencyModel, workoutCount } from './tab_text';
 
@@ -44,52 +45,45 @@ export function FrequencyChart({ weeks, height = 90 }: { weeks: readonly WeekCou
   const tip = touched !== null && touched < n ? model.bars[touched] : null;
 
   return (
-    <View
+    <ChartTouchArea
       testID="frequency-chart"
       role="img"
       aria-label={`Workouts per week, this week ${workoutCount(model.bars[n - 1]?.count ?? 0)}`}
       style={{ height }}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={touch}
-      onResponderMove={touch}
-      onResponderRelease={() => setTouched(null)}
-      onResponderTerminate={() => setTouched(null)}
+      width={width}
+      onWidth={setWidth}
+      onTouch={touch}
+      onRelease={() => setTouched(null)}
     >
-      {width > 0 ? (
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <Svg width={width} height={height}>
-            {model.bars.map((bar, i) => (
-              <React.Fragment key={i}>
-                <Rect x={barX(i)} y={0} width={_barWidth} height={axis} rx={_radius} fill={colors.surfaceHigh} />
-                <Path
-                  testID="frequency-bar"
-                  d={_barPath(barX(i), tops[i]?.y ?? barTop(bar.count), axis)}
-                  fill={bar.now ? colors.primary : colors.secondary}
-                  fillOpacity={bar.now ? 1 : 0.7}
-                />
-              </React.Fragment>
-            ))}
-          </Svg>
-          {model.bars.map((bar, i) => (
-            <Text key={`l${i}`} style={[styles.label, { left: i * slot, width: slot, top: axis + 4 }]}>
-              {bar.label}
-            </Text>
-          ))}
-          {tip && touched !== null ? (
-            <View
-              style={[
-                styles.tip,
-                { left: Math.min(Math.max(0, barX(touched) + _barWidth / 2 - 50), width - 100), top: Math.max(0, barTop(tip.count) - 30) },
-              ]}
-            >
-              <Text style={styles.tipText}>{workoutCount(tip.count)}</Text>
-            </View>
-          ) : null}
+      <Svg width={width} height={height}>
+        {model.bars.map((bar, i) => (
+          <React.Fragment key={i}>
+            <Rect x={barX(i)} y={0} width={_barWidth} height={axis} rx={_radius} fill={colors.surfaceHigh} />
+            <Path
+              testID="frequency-bar"
+              d={_barPath(barX(i), tops[i]?.y ?? barTop(bar.count), axis)}
+              fill={bar.now ? colors.primary : colors.secondary}
+              fillOpacity={bar.now ? 1 : 0.7}
+            />
+          </React.Fragment>
+        ))}
+      </Svg>
+      {model.bars.map((bar, i) => (
+        <Text key={`l${i}`} style={[styles.label, { left: i * slot, width: slot, top: axis + 4 }]}>
+          {bar.label}
+        </Text>
+      ))}
+      {tip && touched !== null ? (
+        <View
+          style={[
+            styles.tip,
+            { left: Math.min(Math.max(0, barX(touched) + _barWidth / 2 - 50), width - 100), top: Math.max(0, barTop(tip.count) - 30) },
+          ]}
+        >
+          <Text style={styles.tipText}>{workoutCount(tip.count)}</Text>
         </View>
       ) : null}
-    </View>
+    </ChartTouchArea>
   );
 }
 

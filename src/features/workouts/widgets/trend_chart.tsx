@@ -1,10 +1,11 @@
 // A line chart of dated values with a tinted area, dots and a touch tooltip.
 // Its layout comes from trend_chart_model; this file only draws it.
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors, fonts } from '../../../core/theme/theme';
+import { ChartTouchArea } from './chart_touch_area';
 import { buildTrendChart, linePath, tooltipLines, type TrendPoint } from './trend_chart_model';
 import { useTweened } from './use_tweened';
 
@@ -70,93 +71,85 @@ export function TrendChart({ points, unit, decimals, height = 190, color = color
   const tipAt = shown != null ? screen[shown]! : null;
 
   return (
-    <View
+    <ChartTouchArea
       testID="trend-chart"
       style={{ height, overflow: 'hidden' }}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={onTouch}
-      onResponderMove={onTouch}
-      onResponderRelease={() => setTouch(null)}
-      onResponderTerminate={() => setTouch(null)}
+      width={width}
+      onWidth={setWidth}
+      onTouch={onTouch}
+      onRelease={() => setTouch(null)}
     >
-      {width > 0 ? (
-        // Nothing inside takes the touch, so its position is always measured on the chart's own box.
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <Svg width={width} height={height}>
-            <Defs>
-              <LinearGradient id="trendArea" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor={color} stopOpacity={0.28} />
-                <Stop offset="1" stopColor={color} stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            {model.gridYs.map((y) => (
-              <Line key={`g${y}`} x1={_left} x2={width - _pad} y1={sy(y)} y2={sy(y)} stroke={colors.line} strokeWidth={1} />
-            ))}
-            <Path d={area} fill="url(#trendArea)" />
-            <Path d={line} stroke={color} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-            {tipAt ? <Line x1={tipAt.x} x2={tipAt.x} y1={_pad} y2={base} stroke={colors.muted} strokeWidth={1} /> : null}
-            {model.dots
-              ? screen.map((p, i) => {
-                  const newest = i === screen.length - 1;
-                  return (
-                    <Circle
-                      key={`d${i}`}
-                      testID="trend-dot"
-                      cx={p.x}
-                      cy={p.y}
-                      r={newest ? 4.5 : 3}
-                      fill={newest ? color : _teal}
-                      stroke={_ring}
-                      strokeWidth={2}
-                    />
-                  );
-                })
-              : null}
-          </Svg>
-          {model.leftLabels.map((l) =>
-            l.text ? (
-              <Text key={`l${l.at}`} style={[styles.axis, styles.left, { top: sy(l.at) - 7 }]}>
-                {l.text}
-              </Text>
-            ) : null,
-          )}
-          {model.bottomLabels.map((l, i) => {
-            if (!l.text) return null;
-            const x = sx(l.at);
-            const first = i === 0;
-            const last = i === model.bottomLabels.length - 1;
-            // Kept inside the chart: the end labels align to their edge.
-            const place = first
-              ? { left: Math.max(0, x - 4) }
-              : last
-                ? { right: Math.max(0, width - x - 4) }
-                : { left: x - 30, width: 60, textAlign: 'center' as const };
-            return (
-              <Text key={`b${l.at}`} style={[styles.axis, styles.bottom, { top: base + 6 }, place]}>
-                {l.text}
-              </Text>
-            );
-          })}
-          {tip && tipAt ? (
-            <View
-              pointerEvents="none"
-              style={[
-                styles.tip,
-                {
-                  left: Math.min(Math.max(0, tipAt.x - 60), width - 120),
-                  top: tipAt.y > 60 ? tipAt.y - 52 : Math.min(tipAt.y + 12, height - 48),
-                },
-              ]}
-            >
-              <Text style={styles.tipValue}>{tip[0]}</Text>
-              <Text style={styles.tipDate}>{tip[1]}</Text>
-            </View>
-          ) : null}
+      <Svg width={width} height={height}>
+        <Defs>
+          <LinearGradient id="trendArea" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={color} stopOpacity={0.28} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        {model.gridYs.map((y) => (
+          <Line key={`g${y}`} x1={_left} x2={width - _pad} y1={sy(y)} y2={sy(y)} stroke={colors.line} strokeWidth={1} />
+        ))}
+        <Path d={area} fill="url(#trendArea)" />
+        <Path d={line} stroke={color} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        {tipAt ? <Line x1={tipAt.x} x2={tipAt.x} y1={_pad} y2={base} stroke={colors.muted} strokeWidth={1} /> : null}
+        {model.dots
+          ? screen.map((p, i) => {
+              const newest = i === screen.length - 1;
+              return (
+                <Circle
+                  key={`d${i}`}
+                  testID="trend-dot"
+                  cx={p.x}
+                  cy={p.y}
+                  r={newest ? 4.5 : 3}
+                  fill={newest ? color : _teal}
+                  stroke={_ring}
+                  strokeWidth={2}
+                />
+              );
+            })
+          : null}
+      </Svg>
+      {model.leftLabels.map((l) =>
+        l.text ? (
+          <Text key={`l${l.at}`} style={[styles.axis, styles.left, { top: sy(l.at) - 7 }]}>
+            {l.text}
+          </Text>
+        ) : null,
+      )}
+      {model.bottomLabels.map((l, i) => {
+        if (!l.text) return null;
+        const x = sx(l.at);
+        const first = i === 0;
+        const last = i === model.bottomLabels.length - 1;
+        // Kept inside the chart: the end labels align to their edge.
+        const place = first
+          ? { left: Math.max(0, x - 4) }
+          : last
+            ? { right: Math.max(0, width - x - 4) }
+            : { left: x - 30, width: 60, textAlign: 'center' as const };
+        return (
+          <Text key={`b${l.at}`} style={[styles.axis, styles.bottom, { top: base + 6 }, place]}>
+            {l.text}
+          </Text>
+        );
+      })}
+      {tip && tipAt ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.tip,
+            {
+              left: Math.min(Math.max(0, tipAt.x - 60), width - 120),
+              top: tipAt.y > 60 ? tipAt.y - 52 : Math.min(tipAt.y + 12, height - 48),
+            },
+          ]}
+        >
+          <Text style={styles.tipValue}>{tip[0]}</Text>
+          <Text style={styles.tipDate}>{tip[1]}</Text>
         </View>
       ) : null}
-    </View>
+    </ChartTouchArea>
   );
 }
 
