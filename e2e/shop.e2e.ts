@@ -120,7 +120,16 @@ test('the demo member browses, searches, filters, opens a product and adds it to
   await page.getByLabel('Max', { exact: true }).fill('5a0-0');
   assert.equal(await page.getByLabel('Max', { exact: true }).inputValue(), '500');
   await page.getByRole('button', { name: 'Show products' }).click();
-  await page.getByText("Minimum can't be more than maximum.", { exact: true }).waitFor();
+  const refusal = page.getByText("Minimum can't be more than maximum.", { exact: true });
+  await refusal.waitFor();
+  // The refusal scrolls into sight above the button, not hidden under it.
+  await page.waitForFunction(() => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === "Minimum can't be more than maximum." && d.children.length === 0);
+    const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === 'Show products');
+    if (!el || !button) return false;
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= button.getBoundingClientRect().top;
+  });
   await checkAccessibility(page, 'the filter sheet');
   await shot('filter-sheet');
   await page.getByLabel('Min', { exact: true }).fill('');

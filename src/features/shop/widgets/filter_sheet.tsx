@@ -2,7 +2,7 @@
 // the query, and only "Show products" hands it back. Search text and category
 // pass through unchanged.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useCallback, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { invalidate } from '../../../core/config/container';
@@ -54,6 +54,11 @@ const _FilterSheet = function FilterSheet({ initial, onClose }: { initial: ShopQ
   const [min, setMin] = useState(initial.minRupees === null ? '' : String(initial.minRupees));
   const [max, setMax] = useState(initial.maxRupees === null ? '' : String(initial.maxRupees));
   const [error, setError] = useState<string | null>(null);
+  const body = useRef<ScrollView>(null);
+  // The price fields sit near the end of a long body: bring the refusal into view.
+  useEffect(() => {
+    if (error) body.current?.scrollToEnd({ animated: true });
+  }, [error]);
 
   const apply = () => {
     const lo = _bound(min);
@@ -83,7 +88,7 @@ const _FilterSheet = function FilterSheet({ initial, onClose }: { initial: ShopQ
         <Text style={[textStyles.headlineSmall, styles.title]}>FILTER & SORT</Text>
         <TextButton label="Reset" onPressed={reset} />
       </View>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={body} style={styles.body} keyboardShouldPersistTaps="handled">
         <_Group title="Sort by">
           <ChipWrap>
             {shopSorts.map((s) => (
