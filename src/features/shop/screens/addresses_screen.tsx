@@ -1,13 +1,13 @@
 // The member's delivery addresses: the list with each card's options, and a
 // way to add one.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { invalidate, readFuture } from '../../../core/config/container';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { colors } from '../../../core/theme/theme';
-import { useMounted } from '../../../core/utils/use_mounted';
+import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { FloatingButton } from '../../../core/widgets/floating_button';
 import { PageBar } from '../../../core/widgets/page_bar';
@@ -19,22 +19,14 @@ import { useAddressSheets } from './address_sheets';
 export function AddressesScreen() {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
   const list = useAtomValue(addressesProvider);
   const { showAddressForm, sheets } = useAddressSheets();
-  const [refreshing, setRefreshing] = useState(false);
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await invalidate(store, addressesProvider);
-      await readFuture(store, addressesProvider);
-    } catch {
-      // The page shows the failed reload itself.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = usePullRefresh(async () => {
+    // A failed reload shows as the page's own error.
+    await invalidate(store, addressesProvider).catch(() => {});
+    await readFuture(store, addressesProvider).catch(() => {});
+  });
 
   const hasAny = list.status === 'success' && (list.data?.length ?? 0) > 0;
   return (

@@ -1,7 +1,7 @@
 // The cart page: every line with its stepper, the coupon, the summary and the
 // way to the checkout, which stays shut while a line is short on stock.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { invalidate, readFuture } from '../../../core/config/container';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { colors, fonts } from '../../../core/theme/theme';
 import { formatInr } from '../../../core/utils/format';
-import { useMounted } from '../../../core/utils/use_mounted';
+import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { PageBar } from '../../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
@@ -53,21 +53,13 @@ export function CartScreen() {
 function CartBody({ cart }: { cart: Cart }) {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useMounted();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const [refreshing, setRefreshing] = useState(false);
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await invalidate(store, cartProvider);
-      await readFuture(store, cartProvider);
-    } catch {
-      // The page shows the failed reload itself.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = usePullRefresh(async () => {
+    // A failed reload shows as the page's own error.
+    await invalidate(store, cartProvider).catch(() => {});
+    await readFuture(store, cartProvider).catch(() => {});
+  });
 
   const short = cart.hasStockIssues;
   return (

@@ -14,6 +14,7 @@ import { Routes } from '../../../core/router/routes';
 import { colors, fonts } from '../../../core/theme/theme';
 import { formatInr } from '../../../core/utils/format';
 import { useMounted } from '../../../core/utils/use_mounted';
+import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { Icon } from '../../../core/widgets/icon';
 import { PageBar } from '../../../core/widgets/page_bar';
@@ -87,7 +88,6 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [pending, setPending] = useState<{ order: Order; walletPaise: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   // The waiting order holds the wallet part it took; a retry replaces it and gets that part back.
   const balance = walletNow + (pending?.walletPaise ?? 0);
@@ -96,17 +96,11 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
   const toPay = cart.totals.totalPaise - wallet;
   const short = cart.hasStockIssues;
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await invalidate(store, addressesProvider, walletBalanceProvider, cartProvider);
-      await readFuture(store, cartProvider);
-    } catch {
-      // The page shows the failed reload itself.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = usePullRefresh(async () => {
+    // A failed reload shows as the page's own error.
+    await invalidate(store, addressesProvider, walletBalanceProvider, cartProvider).catch(() => {});
+    await readFuture(store, cartProvider).catch(() => {});
+  });
 
   const place = async (to: Address) => {
     setBusy(true);
