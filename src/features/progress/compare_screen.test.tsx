@@ -8,7 +8,7 @@ import { startCannedServer, type CannedServer } from '../../core/api/stand_in_te
 import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { CompareScreen } from './compare_screen';
-import { progressRequests, signedInStore } from './progress_test_support';
+import { photo, photosAre, progressRequests, signedInStore } from './progress_test_support';
 
 let server: CannedServer;
 beforeEach(async () => {
@@ -19,25 +19,11 @@ afterEach(async () => {
   act(() => Toasts.hide());
 });
 
-const photo = (id: number, taken_on: string, pose: string, visibility = 'private') => ({
-  id,
-  taken_on,
-  pose,
-  visibility,
-  url: `http://127.0.0.1:9/media/progress/none-${id}`,
-});
-
-/** The photo list the server gives, in place of the seeded one. */
-function photosAre(list: object[]) {
-  server.stand = (request, reply) =>
-    request.method === 'GET' && request.url.endsWith('/progress/photos') ? reply.send({ data: list }) : null;
-}
-
 describe('CompareScreen', () => {
   const days = ['2025-03-01', '2025-03-10', '2025-03-20'];
 
   it('opens on the oldest and newest day, narrows each choice by the other, and forgets both for a new pose', async () => {
-    photosAre([...days.map((d, i) => photo(i + 1, d, 'front')), photo(10, '2025-02-01', 'side'), photo(11, '2025-04-01', 'side')]);
+    photosAre(server, [...days.map((d, i) => photo(i + 1, d, 'front')), photo(10, '2025-02-01', 'side'), photo(11, '2025-04-01', 'side')]);
     const store = await signedInStore(server);
     renderScreen(<CompareScreen />, { store });
     const asked = () => progressRequests(server).filter((r) => r.path === 'progress/compare').map((r) => r.query);
@@ -58,7 +44,7 @@ describe('CompareScreen', () => {
   });
 
   it('with front photos on one day only, offers to add one, replacing the page', async () => {
-    photosAre([photo(1, '2025-03-05', 'front'), photo(2, '2025-03-05T20:00:00', 'front')]);
+    photosAre(server, [photo(1, '2025-03-05', 'front'), photo(2, '2025-03-05T20:00:00', 'front')]);
     const store = await signedInStore(server);
     const { nav } = renderScreen(<CompareScreen />, { store });
     await screen.findByText('Not enough front photos yet');
@@ -68,7 +54,7 @@ describe('CompareScreen', () => {
   });
 
   it('shows "No photo" and no time between for a missing before photo, and the weight change alone', async () => {
-    photosAre(days.map((d, i) => photo(i + 1, d, 'front')));
+    photosAre(server, days.map((d, i) => photo(i + 1, d, 'front')));
     const stand = server.stand!;
     server.stand = (request, reply) =>
       request.url.includes('/progress/compare')

@@ -8,7 +8,7 @@ import { startCannedServer, type CannedServer } from '../../core/api/stand_in_te
 import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { PhotosScreen } from './photos_screen';
-import { signedInStore } from './progress_test_support';
+import { photo, photosAre, signedInStore } from './progress_test_support';
 
 let server: CannedServer;
 beforeEach(async () => {
@@ -19,23 +19,9 @@ afterEach(async () => {
   act(() => Toasts.hide());
 });
 
-const photo = (id: number, taken_on: string, pose: string, visibility = 'private') => ({
-  id,
-  taken_on,
-  pose,
-  visibility,
-  url: `http://127.0.0.1:9/media/progress/none-${id}`,
-});
-
-/** The photo list the server gives, in place of the seeded one. */
-function photosAre(list: object[]) {
-  server.stand = (request, reply) =>
-    request.method === 'GET' && request.url.endsWith('/progress/photos') ? reply.send({ data: list }) : null;
-}
-
 describe('PhotosScreen', () => {
   it('shows the newest of two front photos of a day marked +1, and the viewer reaches both', async () => {
-    photosAre([photo(4, '2025-03-05', 'front', 'trainer'), photo(9, '2025-03-05', 'front'), photo(5, '2025-03-05', 'left')]);
+    photosAre(server, [photo(4, '2025-03-05', 'front', 'trainer'), photo(9, '2025-03-05', 'front'), photo(5, '2025-03-05', 'left')]);
     const store = await signedInStore(server);
     renderScreen(<PhotosScreen />, { store });
     await screen.findByText('5 MAR 2025');
@@ -53,7 +39,7 @@ describe('PhotosScreen', () => {
     [[photo(1, '2025-03-05', 'front')], false],
     [[photo(1, '2025-03-05', 'front'), photo(2, '2025-03-05', 'side')], true],
   ])('offers the comparison only with more than one photo (%#)', async (list, offered) => {
-    photosAre(list);
+    photosAre(server, list);
     const store = await signedInStore(server);
     renderScreen(<PhotosScreen />, { store });
     await screen.findByText('5 MAR 2025');

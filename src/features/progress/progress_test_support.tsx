@@ -17,6 +17,21 @@ export function progressRequests(server: CannedServer): SeenRequest[] {
   return server.requests.filter((r) => r.path.startsWith('progress'));
 }
 
+/** A progress photo as the server lists it, at an address where nothing answers. */
+export const photo = (id: number, taken_on: string, pose: string, visibility = 'private') => ({
+  id,
+  taken_on,
+  pose,
+  visibility,
+  url: `http://127.0.0.1:9/media/progress/none-${id}`,
+});
+
+/** The photo list the server gives, in place of the seeded one. */
+export function photosAre(server: CannedServer, list: object[]): void {
+  server.stand = (request, reply) =>
+    request.method === 'GET' && request.url.endsWith('/progress/photos') ? reply.send({ data: list }) : null;
+}
+
 /** Files as Node reads them, sent as a blob without a type (as the browser sends a picked one). */
 const _nodeFiles: LocalFiles = {
   async append(form, field, path, fileName) {
