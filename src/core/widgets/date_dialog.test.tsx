@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { clampDay, DateDialog, monthGrid } from './date_dialog';
+import { clampDay, DateDialog, inYear, monthGrid } from './date_dialog';
 
 const day = (m: number, d: number) => new Date(2025, m - 1, d);
 
@@ -21,6 +21,15 @@ it.each([
   [day(4, 1), day(3, 6)],
 ])('keeps %p inside the range as %p', (given, kept) => {
   expect(clampDay(given, new Date(2025, 0, 6, 15, 0), new Date(2025, 2, 6, 9, 30))).toEqual(kept);
+});
+
+it.each([
+  [new Date(1994, 5, 12), 1990, new Date(1990, 5, 12)],
+  [new Date(1996, 1, 29), 1995, new Date(1995, 1, 28)],
+  [new Date(1994, 0, 1), 1920, new Date(1920, 0, 2)],
+  [new Date(1994, 5, 12), 2026, new Date(2026, 0, 15)],
+])('moves %p to the year %p as %p, inside the range', (from, year, to) => {
+  expect(inYear(from, year, new Date(1920, 0, 2), new Date(2026, 0, 15))).toEqual(to);
 });
 
 describe('the dialog', () => {
@@ -46,6 +55,20 @@ describe('the dialog', () => {
     expect(dayButton('Monday, 6 January 2025')).not.toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onDone).toHaveBeenCalledWith(day(3, 3));
+  });
+
+  it('jumps to another year from the month title, keeping the day', () => {
+    const onDone = jest.fn();
+    render(<DateDialog initial={new Date(1994, 5, 12)} first={new Date(1920, 0, 2)} last={new Date(2026, 11, 25)} onDone={onDone} />);
+    fireEvent.press(screen.getByRole('button', { name: 'June 1994, choose year' }));
+    expect(screen.getByRole('button', { name: '1994' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: '1920' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '2027' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '1988' }));
+    expect(screen.getByText('June 1988')).toBeTruthy();
+    fireEvent.press(dayButton('Tuesday, 21 June 1988'));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledWith(new Date(1988, 5, 21));
   });
 
   it('closing it chooses nothing', () => {

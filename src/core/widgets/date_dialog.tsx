@@ -1,8 +1,8 @@
 // The in-app date dialog: a month calendar where only the days from `first`
 // to `last` can be chosen. Drawn by the app itself, so it looks and works the
 // same on the phone and on the web.
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { format as formatPattern } from 'date-fns/format';
 
 import { colors, components, fonts, textStyles } from '../theme/theme';
@@ -55,10 +55,22 @@ export function monthGrid(year: number, month: number): (Date | null)[][] {
 
 const _weekdays = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const _monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+const _yearsPerRow = 4;
+const _yearRow = 48;
+
+/** The picked day moved to another year (29 Feb to 28 Feb), kept inside the range. */
+export function inYear(day: Date, year: number, first: Date, last: Date): Date {
+  const lastOfMonth = new Date(year, day.getMonth() + 1, 0).getDate();
+  return clampDay(new Date(year, day.getMonth(), Math.min(day.getDate(), lastOfMonth)), first, last);
+}
 
 export function DateDialog({ initial, first, last, onDone, title = 'Select date', inline = false }: DateDialogProps) {
   const [picked, setPicked] = useState(() => clampDay(initial, first, last));
   const [shown, setShown] = useState(() => _monthIndex(picked));
+  // A date of birth lies decades back: the month title opens a list of the years to jump to.
+  const [choosingYear, setChoosingYear] = useState(false);
+  const years = useRef<ScrollView>(null);
+  const firstYear = first.getFullYear();
   const lo = startOfDay(first).getTime();
   const hi = startOfDay(last).getTime();
   const year = Math.floor(shown / 12);
@@ -88,7 +100,16 @@ export function DateDialog({ initial, first, last, onDone, title = 'Select date'
           >
             <Icon name="chevron-left" size={24} color={canBack ? colors.text : colors.line} />
           </Pressable>
-          <Text style={styles.month}>{formatPattern(new Date(year, month, 1), 'MMMM yyyy')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${formatPattern(new Date(year, month, 1), 'MMMM yyyy')}, choose year`}
+            accessibilityState={{ expanded: choosingYear }}
+            onPress={() => setChoosingYear((c) => !c)}
+            style={styles.monthButton}
+          >
+            <Text style={styles.month}>{formatPattern(new Date(year, month, 1), 'MMMM yyyy')}</Text>
+            <Icon name={choosingYear ? 'menu-up' : 'menu-down'} size={20} color={colors.muted} />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Next month"
@@ -100,38 +121,73 @@ export function DateDialog({ initial, first, last, onDone, title = 'Select date'
             <Icon name="chevron-right" size={24} color={canForward ? colors.text : colors.line} />
           </Pressable>
         </View>
-        <View style={styles.week}>
-          {_weekdays.map((w, i) => (
-            <Text key={i} style={[styles.cell, styles.weekday]}>
-              {w}
-            </Text>
-          ))}
-        </View>
-        {monthGrid(year, month).map((week, i) => (
-          <View key={i} style={styles.week}>
-            {week.map((day, j) => {
-              if (day === null) return <View key={j} style={styles.cell} />;
-              const t = day.getTime();
-              const allowed = t >= lo && t <= hi;
-              const on = t === picked.getTime();
+        {choosingYear ? (
+          <ScrollView
+            ref={years}
+            style={styles.years}
+            contentContainerStyle={styles.yearGrid}
+            onLayout={() => {
+              const row = Math.floor((year - firstYear) / _yearsPerRow);
+              years.current?.scrollTo({ y: Math.max(0, (row - 2) * _yearRow), animated: false });
+            }}
+          >
+            {Array.from({ length: last.getFullYear() - firstYear + 1 }, (_, i) => firstYear + i).map((y) => {
+              const on = y === year;
               return (
                 <Pressable
-                  key={j}
+                  key={y}
                   accessibilityRole="button"
-                  accessibilityLabel={formatPattern(day, 'EEEE, d MMMM yyyy')}
-                  accessibilityState={{ disabled: !allowed, selected: on }}
-                  disabled={!allowed}
-                  onPress={() => setPicked(day)}
-                  style={[styles.cell, on ? styles.picked : null]}
+                  accessibilityLabel={String(y)}
+                  accessibilityState={{ selected: on }}
+                  onPress={() => {
+                    const moved = inYear(picked, y, first, last);
+                    setPicked(moved);
+                    setShown(_monthIndex(moved));
+                    setChoosingYear(false);
+                  }}
+                  style={[styles.year, on ? styles.picked : null]}
                 >
-                  <Text style={[styles.day, { color: on ? colors.onPrimary : allowed ? colors.text : colors.line }]}>
-                    {day.getDate()}
-                  </Text>
+                  <Text style={[styles.day, { color: on ? colors.onPrimary : colors.text }]}>{y}</Text>
                 </Pressable>
               );
             })}
+          </ScrollView>
+        ) : (
+          <>
+          <View style={styles.week}>
+            {_weekdays.map((w, i) => (
+              <Text key={i} style={[styles.cell, styles.weekday]}>
+                {w}
+              </Text>
+            ))}
           </View>
-        ))}
+          {monthGrid(year, month).map((week, i) => (
+            <View key={i} style={styles.week}>
+              {week.map((day, j) => {
+                if (day === null) return <View key={j} style={styles.cell} />;
+                const t = day.getTime();
+                const allowed = t >= lo && t <= hi;
+                const on = t === picked.getTime();
+                return (
+                  <Pressable
+                    key={j}
+                    accessibilityRole="button"
+                    accessibilityLabel={formatPattern(day, 'EEEE, d MMMM yyyy')}
+                    accessibilityState={{ disabled: !allowed, selected: on }}
+                    disabled={!allowed}
+                    onPress={() => setPicked(day)}
+                    style={[styles.cell, on ? styles.picked : null]}
+                  >
+                    <Text style={[styles.day, { color: on ? colors.onPrimary : allowed ? colors.text : colors.line }]}>
+                      {day.getDate()}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+          </>
+        )}
         <View style={styles.actions}>
           <TextButton label="Cancel" onPressed={() => onDone(null)} />
           <PrimaryButton label="OK" onPressed={() => onDone(picked)} style={styles.ok} />
@@ -159,7 +215,11 @@ const styles = StyleSheet.create({
   },
   caption: { ...fonts.sans(700), fontSize: 11, letterSpacing: 1.2, color: colors.muted, marginBottom: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 4 },
-  month: { ...fonts.sans(600), flex: 1, textAlign: 'center', fontSize: 15, color: colors.text },
+  monthButton: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2 },
+  month: { ...fonts.sans(600), textAlign: 'center', fontSize: 15, color: colors.text },
+  years: { height: _yearRow * 6 },
+  yearGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+  year: { width: `${100 / _yearsPerRow}%`, height: _yearRow, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
   cell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
