@@ -1,6 +1,6 @@
 // For tests only: a navigation that records each move, and a screen rendered
 // in a container with it and the toast and dialog hosts.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React, { type ReactElement } from 'react';
 
@@ -44,4 +44,10 @@ export function renderScreen(ui: ReactElement, { store = createContainer(), nav 
     </Provider>,
   );
   return { ...view, store, nav };
+}
+
+/** Waits in short steps, each its own act, until `done` holds (three seconds at most). */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(done()).toBe(true);
 }

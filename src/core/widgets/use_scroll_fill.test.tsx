@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import { until } from '../router/screen_test_support';
 import { useScrollFill } from './use_scroll_fill';
 
 const rowHeight = 80;
@@ -70,11 +71,6 @@ function List({ src, onError, sizeLag = 0 }: { src: Source; onError?: (e: unknow
 
 /** Lets a few frames pass. */
 const frames = () => act(() => new Promise((r) => setTimeout(r, 50)));
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 function layout(height: number) {
   fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { width: 412, height } } });

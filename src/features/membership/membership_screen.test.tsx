@@ -2,20 +2,15 @@
  * @jest-environment node
  */
 // The membership page against the stand-in server's seeded members.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
-import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { Membership } from './data/membership_models';
 import { MembershipScreen, membershipNotice, sourceLabel } from './membership_screen';
 
 const server = standInServerFor();
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 async function open(userId: number): Promise<FakeNavigation> {
   const { store } = await signedInContainer(server(), { userId });

@@ -12,7 +12,7 @@ import type { LocalFiles } from '../../core/api/local_files_types';
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import type { Container } from '../../core/config/container';
 import { Toasts } from '../../core/widgets/toasts';
-import { renderScreen } from '../../core/router/screen_test_support';
+import { renderScreen, until } from '../../core/router/screen_test_support';
 import { PaymentRow } from './data/payment_models';
 import { paymentsProvider } from './data/payments_provider';
 import { noViewerText, openFailedText, PaymentsScreen, paymentsCount } from './payments_screen';
@@ -61,11 +61,6 @@ beforeEach(async () => {
   Toasts.hide();
 });
 afterEach(() => server.close());
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 async function open(userId: number): Promise<{ store: Container; unmount: () => void }> {
   const { store } = await signedInContainer(server, { userId, client: { files } });

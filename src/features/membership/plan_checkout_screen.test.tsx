@@ -14,7 +14,7 @@ import { signedInContainer, startCannedServer, type CannedServer } from '../../c
 import type { Container } from '../../core/config/container';
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, until } from '../../core/router/screen_test_support';
 import { currentMembershipProvider } from './data/membership_providers';
 import { PlanCheckoutScreen } from './plan_checkout_screen';
 
@@ -57,12 +57,6 @@ async function open(userId: number, planId = '1'): Promise<Opened> {
 
 const orders = (post: jest.SpyInstance) =>
   post.mock.calls.filter(([path]) => String(path).startsWith('membership/')).map(([path, o]) => [path, o.body]);
-
-/** Waits in short steps, each its own act, until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 async function applyCoupon(code: string) {
   fireEvent.changeText(screen.getByLabelText('Coupon code'), code);

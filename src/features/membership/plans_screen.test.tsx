@@ -2,22 +2,17 @@
  * @jest-environment node
  */
 // The plans page against the stand-in server, and what a plan card shows.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
-import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { Plan } from './data/membership_models';
 import { currentMembershipProvider } from './data/membership_providers';
 import { PlansScreen } from './plans_screen';
 import { planFeatureRows, planLengthLine } from './widgets/plan_card';
 
 const server = standInServerFor();
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 async function open(userId: number): Promise<FakeNavigation> {
   const { store } = await signedInContainer(server(), { userId });

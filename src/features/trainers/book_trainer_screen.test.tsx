@@ -16,7 +16,7 @@ import { PayDismissed, PayFailed, PaySuccess } from '../../core/payments/checkou
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ToastHost } from '../../core/widgets/toasts';
-import { fakeNavigation, type FakeNavigation } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, until } from '../../core/router/screen_test_support';
 import { bookResultText } from './book_result';
 import { BookTrainerScreen } from './book_trainer_screen';
 import { Slot, Trainer } from './data/models';
@@ -60,11 +60,6 @@ async function open(slug: string, { userId = 1, config = false } = {}): Promise<
   const view = render(tree(true));
   await screen.findByText('PICK A DAY');
   return { store, post, nav, close: () => view.rerender(tree(false)) };
-}
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
 }
 
 const _time = /^\d{1,2}:\d{2} [AP]M$/;

@@ -10,7 +10,7 @@ import { reviewsOf } from '../../../server/src/modules/trainers';
 import type { Api } from '../../core/api/api';
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation, type FakeNavigation, renderScreen } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { BookingsScreen } from './bookings_screen';
 
 let server: CannedServer;
@@ -27,11 +27,6 @@ async function open(userId = 1): Promise<{ post: jest.SpyInstance; nav: FakeNavi
   renderScreen(<BookingsScreen />, { store, nav });
   await screen.findByText('MY SESSIONS');
   return { post, nav };
-}
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
 }
 
 const toast = () => Toasts.current?.text ?? null;

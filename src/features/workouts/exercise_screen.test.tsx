@@ -8,7 +8,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation, renderScreen } from '../../core/router/screen_test_support';
+import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
 import { ExerciseScreen, openVideoFailedText } from './exercise_screen';
 import { videoFailedText } from './exercise/video_player';
@@ -79,11 +79,6 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
   Toasts.hide();
 });
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 async function open(slug: string) {
   const { store } = await signedInContainer(server(), 17);

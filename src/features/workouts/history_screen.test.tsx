@@ -8,7 +8,7 @@ import React from 'react';
 
 import type { Container } from '../../core/config/container';
 import { Toasts } from '../../core/widgets/toasts';
-import { fakeNavigation, renderScreen } from '../../core/router/screen_test_support';
+import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
 import { workoutHistoryProvider } from './data/workout_history';
 import { HistoryScreen, refreshHistory } from './history_screen';
@@ -17,11 +17,6 @@ const server = faultyServerPerTest();
 // The best line's two spaces count.
 const _asWritten = getDefaultNormalizer({ collapseWhitespace: false });
 beforeEach(() => Toasts.hide());
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 const rows = (store: Container) => store.get(workoutHistoryProvider).data?.items.length ?? 0;
 const pages = () =>

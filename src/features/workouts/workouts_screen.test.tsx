@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Container } from '../../core/config/container';
-import { fakeNavigation, renderScreen } from '../../core/router/screen_test_support';
+import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { activeWorkoutProvider } from './data/active_workout';
 import { LoggerSession } from './data/logger_session';
 import { faultyServerPerTest, signedInContainer } from './data/test_support';
@@ -18,11 +18,6 @@ import { refreshWorkoutsTab, WorkoutsScreen } from './workouts_screen';
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: () => null }));
 
 const server = faultyServerPerTest();
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
-}
 
 async function open(userId: number, page: React.ReactElement = <WorkoutsScreen />, setup?: (store: Container) => void) {
   const { store } = await signedInContainer(server(), userId);
