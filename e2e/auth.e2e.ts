@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../server/src/fixtures/users';
-import { checkAccessibility, checkTouchTargets, startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, startStack, WEB, type Stack, shown } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -26,7 +26,6 @@ async function freshPage(): Promise<Page> {
 }
 
 // Pages below the current one stay in the document; only the shown one counts.
-const shown = (l: Locator) => l.filter({ visible: true }).first();
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));

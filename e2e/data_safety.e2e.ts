@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_MOBILE } from '../server/src/fixtures/users';
 import { appConfigState } from '../server/src/modules/app_config';
-import { checkAccessibility, signIn, startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, signIn, startStack, WEB, type Stack, shown } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -19,7 +19,6 @@ after(async () => {
 });
 
 const wait = { timeout: 20000 };
-const shown = (l: Locator) => l.filter({ visible: true }).first();
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));

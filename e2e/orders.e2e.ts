@@ -9,9 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
 
-import { API, checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack } from './harness';
+import { API, checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack, shown } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'orders-e2e-'));
 let stack: Stack;
@@ -40,10 +39,6 @@ async function shot(name: string): Promise<void> {
   await stack.page.screenshot({ path: join(shots, `${name}.png`), fullPage: false });
 }
 
-/** Pages below the top one stay mounted, hidden: only what is on screen counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 const tiles = () => stack.page.getByTestId('orders-list').getByRole('button', { name: /^Order QR-/ });
 

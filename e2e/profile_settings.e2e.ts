@@ -6,12 +6,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/fixtures/users';
 import { unreadCount } from '../server/src/modules/notifications';
 import { demoSignIns } from '../server/src/modules/profile';
-import { API, WEB, checkAccessibility, startStack, type Stack } from './harness';
+import { API, WEB, checkAccessibility, startStack, type Stack, shown } from './harness';
 
 const shots = join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'profile-settings-shots');
 mkdirSync(shots, { recursive: true });
@@ -28,7 +28,6 @@ after(async () => {
 
 const wait = { timeout: 20_000 };
 // Pages below the current one stay in the document; only the shown one counts.
-const shown = (l: Locator) => l.filter({ visible: true }).first();
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));

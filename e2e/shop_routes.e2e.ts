@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { checkAccessibility, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, signIn, startStack, type Stack, shown } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'shop-routes-e2e-'));
 let stack: Stack;
@@ -31,9 +31,6 @@ async function shot(name: string): Promise<void> {
   await stack.page.screenshot({ path: join(shots, `${name}.png`), fullPage: false });
 }
 
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 /** The scroll offset of the nearest scrolling box around the element. */
 async function scrollAround(locator: Locator): Promise<number> {

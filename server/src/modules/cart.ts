@@ -2,9 +2,9 @@
 // totals the app shows as they are (delivery below the free threshold, GST
 // contained in the total, `count` in units).
 import type { Db } from '../db';
-import { body, fail, invalid, member, ok, type Json } from '../http';
+import { body, fail, invalid, member, ok, originOf, type Json } from '../http';
 import type { Module } from '../module';
-import { freeShippingMinPaise, originOf, pictureUrl, shippingFlatPaise, variantById } from './shop';
+import { freeShippingMinPaise, pictureUrl, shippingFlatPaise, variantById } from './shop';
 
 export const maxPerLine = 10;
 

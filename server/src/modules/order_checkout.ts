@@ -3,13 +3,13 @@
 // A new order replaces the member's waiting one; a waiting order that is
 // replaced, cancelled or runs out gives its hold and its wallet part back.
 import type { Db } from '../db';
-import { body, fail, invalid, member, ok } from '../http';
+import { body, fail, invalid, member, ok, originOf } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { cartOf, cartTotals } from './cart';
 import { addOrder, ordersOf, orderJson, type OrderRecord } from './orders';
 import { findInvoice, findPayment, purchaseAnswer } from './payments';
-import { originOf, variantById } from './shop';
+import { variantById } from './shop';
 import { addWalletEntry, walletBalance } from './wallet';
 
 export const holdMs = 15 * 60 * 1000;

@@ -3,12 +3,12 @@
 // to the wallet). Orders are reached by number and only by their owner.
 import type { Db } from '../db';
 import { seedOrders, type SeedOrder } from '../fixtures/orders';
-import { body, fail, member, ok, paged, query, type Json } from '../http';
+import { body, fail, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { releaseWaiting } from './order_checkout';
 import { paymentsOf, findInvoice } from './payments';
-import { freeShippingMinPaise, originOf, productById, shippingFlatPaise } from './shop';
+import { freeShippingMinPaise, productById, shippingFlatPaise } from './shop';
 import { addWalletEntry } from './wallet';
 
 interface OrderLine {

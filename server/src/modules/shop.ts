@@ -1,12 +1,11 @@
 // The shop's catalogue: products page by page with search, filters and sorts,
 // one product, the category tree, brands, flavours, the public store settings,
 // product reviews (held for approval) and the product pictures.
-import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
 import { brands, categories, flavours, seedProducts, type SeedProduct } from '../fixtures/catalogue';
 import { productPicture } from '../fixtures/shop_images';
-import { body, fail, invalid, member, ok, paged, query, type Json } from '../http';
+import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 
 export const shippingFlatPaise = 4900;
@@ -50,10 +49,6 @@ export function productById(id: number): SeedProduct | undefined {
 export function variantById(id: number): { product: SeedProduct; index: number } | undefined {
   _index();
   return _byVariant.get(id);
-}
-
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${String(request.headers.host ?? '127.0.0.1')}`;
 }
 
 export function pictureUrl(origin: string, picture: number | null): string | null {
