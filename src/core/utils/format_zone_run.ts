@@ -1,6 +1,5 @@
-// Prints the failed formatting cases and the zone's offsets as JSON; run by
-// format.test.ts in a child process with TZ set.
+// Run by format.test.ts in a child process with TZ set.
 import { failedFormatCases } from './format_cases';
+import { reportZoneRun } from './zone_run';
 
-const offsets = [new Date(2025, 0, 15).getTimezoneOffset(), new Date(2025, 6, 15).getTimezoneOffset()];
-process.stdout.write(JSON.stringify({ offsets, failed: failedFormatCases() }));
+reportZoneRun(failedFormatCases());

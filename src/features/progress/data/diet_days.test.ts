@@ -4,11 +4,11 @@
 // The diet strip's seven days and labels, here and under two time zones in
 // child processes (Node fixes its zone when it starts), across the days after
 // the spring and autumn clock changes.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { dayChipLabel, dietStripDays } from './diet_days';
 import { failedStripCases } from './diet_days_cases';
+import { runInZone, testZones } from '../../../core/utils/zone_run';
 
 describe('the diet strip', () => {
   it('ends on today, with "Yest." before it and short weekdays before that', () => {
@@ -23,21 +23,12 @@ describe('the diet strip', () => {
   });
 });
 
-const _tsx = join(__dirname, '../../../../node_modules/tsx/dist/cli.mjs');
 const _runner = join(__dirname, 'diet_days_zone_run.ts');
 
-describe.each([
-  ['America/New_York', [300, 240]],
-  ['Asia/Kolkata', [-330, -330]],
-])('the diet strip in %s', (zone, offsets) => {
+describe.each(testZones)('the diet strip in %s', (zone, offsets) => {
   it('gives seven distinct consecutive dates, and the zone really applies', () => {
-    const run = spawnSync(process.execPath, [_tsx, _runner], {
-      env: { ...process.env, TZ: zone },
-      encoding: 'utf8',
-      timeout: 60000,
-    });
-    expect(run.stderr).toBe('');
-    const result = JSON.parse(run.stdout) as { offsets: number[]; failed: unknown[] };
+    const result = runInZone(_runner, zone);
+    expect(result.stderr).toBe('');
     expect(result.offsets).toEqual(offsets);
     expect(result.failed).toEqual([]);
   });

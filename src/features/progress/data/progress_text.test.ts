@@ -3,10 +3,10 @@
  */
 // The progress texts and groupings, here and again under two time zones in
 // child processes (Node fixes its zone when it starts).
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { progressCases } from './progress_cases';
+import { runInZone, testZones } from '../../../core/utils/zone_run';
 
 describe('progress texts', () => {
   it.each(progressCases.map(([label, run, expected]) => [label, run, expected] as const))('%s', (_l, run, expected) => {
@@ -14,21 +14,12 @@ describe('progress texts', () => {
   });
 });
 
-const _tsx = join(__dirname, '../../../../node_modules/tsx/dist/cli.mjs');
 const _runner = join(__dirname, 'progress_zone_run.ts');
 
-describe.each([
-  ['Asia/Kolkata', [-330, -330]],
-  ['America/New_York', [300, 240]],
-])('progress texts in %s', (zone, offsets) => {
+describe.each(testZones)('progress texts in %s', (zone, offsets) => {
   it('gives the same results, and the zone really applies', () => {
-    const run = spawnSync(process.execPath, [_tsx, _runner], {
-      env: { ...process.env, TZ: zone },
-      encoding: 'utf8',
-      timeout: 60000,
-    });
-    expect(run.stderr).toBe('');
-    const result = JSON.parse(run.stdout) as { offsets: number[]; failed: unknown[] };
+    const result = runInZone(_runner, zone);
+    expect(result.stderr).toBe('');
     expect(result.offsets).toEqual(offsets);
     expect(result.failed).toEqual([]);
   });
