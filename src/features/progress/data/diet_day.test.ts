@@ -222,6 +222,30 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
 describe('any mix of taps, answers and failures', () => {
   afterEach(releaseHolds);
 
+  it('mends a put-back whose read was overtaken by a tap that then answers without a day', async () => {
+    const w = await watchToday();
+    const taps: Promise<void>[] = [];
+    const tap = async (i: number) => {
+      taps.push(w.controller.toggle(w.day().meals[i]!).catch(() => undefined));
+      await w.hold.whenWaiting(1);
+    };
+    const settle = async (outcome: 'answer' | 'empty' | 'refuse') => {
+      w.hold.waiting[0]!.settle(outcome);
+      await taps.shift();
+    };
+    await tap(1);
+    taps.push(w.controller.toggle(w.day().meals[1]!).catch(() => undefined));
+    await w.hold.whenWaiting(2);
+    await settle('refuse');
+    await settle('refuse');
+    // The read after the put-back is still on its way when meal one is tapped.
+    await tap(0);
+    await settle('empty');
+    await w.controller.idle();
+    expect(w.day().meals.filter((m) => m.eaten).map((m) => m.id)).toEqual(stored());
+    w.stop();
+  });
+
   it('ends with every meal marked as the server stores it', async () => {
     const w = await watchToday();
     await fc.assert(

@@ -214,7 +214,14 @@ export class DietDayController {
     try {
       const day = await _readDay(this.api, this.date);
       if (this._query() === query && life.pending === 0 && life.taps === taps) write.apply(day);
-      else write.cancel();
+      else {
+        write.cancel();
+        // A later tap may end without a day of its own: the put-back still needs mending then.
+        if (this._query() === query && life.taps !== taps) {
+          life.rolledBack = true;
+          this._settled(query, life);
+        }
+      }
     } catch {
       write.cancel();
     }
