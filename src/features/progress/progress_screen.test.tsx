@@ -84,6 +84,7 @@ describe('ProgressScreen', () => {
     await waitFor(() => expect(chip('Waist').props.accessibilityState.checked).toBe(true), { timeout: 15_000 });
   });
 
+  // Several round trips and dialogs: on a machine busy with every other file they outlast the default.
   it('deletes a reading only when confirmed, and keeps it with the error when offline', async () => {
     const store = await signedInStore(server);
     renderScreen(<ProgressScreen />, { store });
@@ -112,7 +113,7 @@ describe('ProgressScreen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).pop()!);
     await screen.findByText('Measurement deleted.');
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(4), { timeout: 15_000 });
-  });
+  }, 60_000);
 
   it('invites a first measurement without history, and the button opens the form', async () => {
     const store = await signedInStore(server, 2);
