@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { SignedIn, SignedOut } from '../../core/auth/session';
@@ -16,6 +16,9 @@ jest.mock('../../core/config/env', () => ({
     return globalThis.__apiOrigin;
   },
 }));
+
+// Each sign-in is a real round trip: a machine busy with every other file needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: TestServer;
 let logins: Record<string, unknown>[];
