@@ -101,12 +101,18 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   await checkAccessibility(page, 'the address form in error');
   await checkTouchTargets(page, 'the address form');
   await shot('address-form-errors');
+  // The narrow pincode field stays inside the sheet, so the focus moving into the form slides nothing sideways.
+  const pin = await shown(page.getByLabel('Pincode')).boundingBox();
+  assert.ok(pin && pin.x + pin.width <= 412 - 16, `the pincode field ends at ${pin ? pin.x + pin.width : '?'}`);
   await shown(page.getByLabel('Full name')).fill('Aarav Sharma');
   await shown(page.getByLabel('Mobile number')).fill('+91 98765 43210');
   assert.equal(await shown(page.getByLabel('Mobile number')).inputValue(), '9876543210');
   await shown(page.getByLabel('Flat, house no., street')).fill('12 Residency Road');
   await shown(page.getByLabel('City')).fill('Bengaluru');
   await shown(page.getByLabel('Pincode')).fill('560025');
+  // Only the state is missing now: the focus goes to its drop-down.
+  await shown(page.getByRole('button', { name: 'Save address' })).click();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'State');
   await shown(page.getByRole('button', { name: 'State' })).click();
   await shown(page.getByText('Karnataka', { exact: true })).click();
   await shot('address-form-filled');

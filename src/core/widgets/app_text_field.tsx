@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
     minHeight: 58,
   },
   leading: { marginRight: 12 },
-  column: { flex: 1, justifyContent: 'center' },
+  // No wider than the box: a narrow field (the pincode beside the city) must not push its row sideways.
+  column: { flex: 1, minWidth: 0, justifyContent: 'center' },
   labelFloating: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
   // Until the field has focus or text the label sits where the text goes.
   labelResting: { ...fonts.sans(400), fontSize: 16, position: 'absolute', left: 0, right: 0, top: 8 },
@@ -176,6 +177,7 @@ const styles = StyleSheet.create({
   prefix: { ...fonts.sans(400), fontSize: 16, color: colors.muted },
   input: {
     flex: 1,
+    minWidth: 0,
     ...fonts.sans(400),
     fontSize: 16,
     color: colors.text,
