@@ -1,7 +1,8 @@
 // A form field that offers a fixed list to choose one entry from: it shows the
 // chosen entry and opens a menu of all entries under itself.
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +18,7 @@ import { colors, components, fonts } from '../theme/theme';
 import { AppModal } from './app_modal';
 import { fieldA11y, useFieldMessageId } from './field_a11y';
 import { FieldMessage } from './field_message';
+import { useEnclosingForm, useFieldRule } from './form';
 import { Icon } from './icon';
 
 export interface DropDownItem<T> {
@@ -31,8 +33,10 @@ export interface DropDownFieldProps<T> {
   value: T | null;
   /** Absent: the field is disabled. */
   onChanged?: ((value: T) => void) | null;
-  /** The message under the field. */
+  /** The message under the field (the server's); a failing `rule` shows first. */
   errorText?: string | null;
+  /** Checked with the enclosing form on submit, like a text field's rule. */
+  rule?: (value: T | null) => string | null;
   /** The menu's tallest height; longer lists scroll. */
   maxMenuHeight?: number;
   style?: StyleProp<ViewStyle>;
@@ -54,6 +58,7 @@ export function DropDownField<T>({
   value,
   onChanged,
   errorText,
+  rule,
   maxMenuHeight = 360,
   style,
   testID,
@@ -65,7 +70,20 @@ export function DropDownField<T>({
   const valueId = useFieldMessageId();
   const enabled = onChanged != null;
   const chosen = items.find((i) => i.value === value) ?? null;
-  const message = errorText ?? null;
+  const focus = () => {
+    const node = field.current;
+    if (!node) return;
+    // A web button takes the keyboard focus; on the phone the screen reader's focus moves to it.
+    if (Platform.OS === 'web') (node as unknown as { focus?: () => void }).focus?.();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+  };
+  const ruleMessage = useFieldRule<T | null>(value, rule, { shown: errorText, focus });
+  const message = ruleMessage ?? errorText ?? null;
+  const form = useEnclosingForm();
+  // A server message for this field: the focus goes to the first field in error.
+  useEffect(() => {
+    if (errorText) form?.focusFirstInError();
+  }, [errorText, form]);
   const t = components.textField;
   const menuHeight = Math.min(maxMenuHeight, items.length * _itemHeight + 12, window.height - 16);
 

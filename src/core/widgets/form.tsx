@@ -55,9 +55,9 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
  * of the rule's last check, or null. `shown` is the message the field shows
  * now and `focus` moves the focus into it.
  */
-export function useFieldRule(
-  value: string,
-  rule: ((value: string) => string | null) | undefined,
+export function useFieldRule<V = string>(
+  value: V,
+  rule: ((value: V) => string | null) | undefined,
   field: { shown?: string | null; focus?: () => void } = {},
 ): string | null {
   const form = useContext(_FormContext);

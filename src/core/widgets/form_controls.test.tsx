@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { AppTextField } from './app_text_field';
 import { DangerOutlinedButton, TextButton } from './buttons';
@@ -109,6 +109,34 @@ describe('DropDownField', () => {
     const message = screen.getByText('Choose the state.');
     expect(field.props['aria-invalid']).toBe(true);
     expect(field.props['aria-describedby']).toBe(message.props.nativeID);
+  });
+
+  it.each([
+    ['the only field in error', 'Aarav', true],
+    ['after a text field in error', '', false],
+  ])('checked with its form, takes the focus when it is %s', (_case, name, focused) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    announce.mockClear();
+    let key: FormKey | null = null;
+    function Checked() {
+      const formKey = useFormKey();
+      key = formKey;
+      return (
+        <Form formKey={formKey}>
+          <AppTextField label="Full name" value={name} onChangeText={() => {}} rule={(v) => (v === '' ? 'Enter the full name.' : null)} />
+          <DropDownField label="State" items={states} value={null} onChanged={() => {}} rule={(v) => (v === null ? 'Choose the state.' : null)} testID="state" />
+        </Form>
+      );
+    }
+    render(<Checked />);
+    expect(screen.queryByText('Choose the state.')).toBeNull();
+    let valid = true;
+    React.act(() => {
+      valid = key!.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Choose the state.')).toBeTruthy();
+    expect(announce.mock.calls.some(([, event]) => event === 'focus')).toBe(focused);
   });
 });
 

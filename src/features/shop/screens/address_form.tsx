@@ -69,7 +69,6 @@ export function AddressFormSheet({ existing, onClose }: AddressFormProps) {
   const [state, setState] = useState<string | null>(
     existing && (indianStates as readonly string[]).includes(existing.state) ? existing.state : null,
   );
-  const [stateError, setStateError] = useState<string | null>(null);
   const [isDefault, setIsDefault] = useState(existing?.isDefault ?? false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<ApiException | null>(null);
@@ -85,10 +84,7 @@ export function AddressFormSheet({ existing, onClose }: AddressFormProps) {
 
   const save = async () => {
     setFailure(null);
-    const fieldsOk = formKey.validate();
-    const stateOk = state !== null;
-    setStateError(stateOk ? null : chooseStateText);
-    if (!fieldsOk || !stateOk) return;
+    if (!formKey.validate() || state === null) return;
     setSaving(true);
     const l2 = line2.trim();
     const address = new Address(
@@ -204,11 +200,9 @@ export function AddressFormSheet({ existing, onClose }: AddressFormProps) {
             label="State"
             items={_stateItems}
             value={state}
-            onChanged={(s) => {
-              setState(s);
-              setStateError(null);
-            }}
-            errorText={stateError ?? server('state')}
+            onChanged={setState}
+            rule={(s) => (s === null ? chooseStateText : null)}
+            errorText={server('state')}
             maxMenuHeight={360}
             testID="address-state"
           />

@@ -5,6 +5,7 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { addressesOf } from '../../../../server/src/modules/addresses';
@@ -129,6 +130,23 @@ describe('address form', () => {
     expect(await screen.findByText('Enter the house and street.')).toBeTruthy();
     expect(screen.getByText('Choose the state.')).toBeTruthy();
     expect(server().seen).not.toContain('POST addresses');
+  });
+
+  it('with only the state missing, says so and moves the focus to the State drop-down', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    announce.mockClear();
+    try {
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('address-line1'), '12 Residency Road');
+      fireEvent.changeText(screen.getByTestId('address-city'), 'Bengaluru');
+      fireEvent.changeText(screen.getByTestId('address-pincode'), '560025');
+      fireEvent.press(screen.getByLabelText('Save address'));
+      expect(await screen.findByText('Choose the state.')).toBeTruthy();
+      expect(announce).toHaveBeenCalledWith(expect.anything(), 'focus');
+      expect(server().seen).not.toContain('POST addresses');
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   it.each([
