@@ -11,6 +11,8 @@ export interface Knob {
   path: string;
   /** Holds the answer back this long. */
   delayMs?: number;
+  /** Holds the answer back until this settles: a test's own moment, not a guess at time. */
+  until?: Promise<unknown>;
   /** Answers with this status (and `message`) without doing the work. */
   failStatus?: number;
   message?: string;
@@ -43,11 +45,12 @@ export const knobsModule: Module = (app, db) => {
       if (knob.delayMs) await new Promise((r) => setTimeout(r, knob.delayMs));
       return reply.code(knob.failStatus).send({ message: knob.message ?? 'Server error.', ...(knob.errors ? { errors: knob.errors } : {}) });
     }
-    (request as { _heldMs?: number })._heldMs = knob.delayMs ?? 0;
+    Object.assign(request, { _held: knob });
   });
   app.addHook('onSend', async (request) => {
-    const held = (request as { _heldMs?: number })._heldMs;
-    if (held) await new Promise((r) => setTimeout(r, held));
+    const held = (request as { _held?: Knob })._held;
+    if (held?.delayMs) await new Promise((r) => setTimeout(r, held.delayMs));
+    if (held?.until) await held.until.catch(() => {});
   });
   app.post('/api/v1/_debug/knob', async (request) => {
     const b = body(request);

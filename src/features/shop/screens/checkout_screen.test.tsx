@@ -9,6 +9,7 @@ import { Provider } from 'jotai';
 import React from 'react';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
+import { ordersOf } from '../../../../server/src/modules/orders';
 import { setWalletBalance } from '../../../../server/src/modules/wallet';
 import { PaymentSheetHost } from '../../../core/payments/payment_sheet_host';
 import { AppNavigationContext, type AppNavigation } from '../../../core/router/navigation';
@@ -19,6 +20,7 @@ import { CheckoutScreen } from './checkout_screen';
 import { payLabel, placeFailure, resolveAddress, walletPart } from './checkout_logic';
 import { Address } from '../data/address_models';
 import { cartProvider } from '../data/cart_providers';
+import { shopActionsProvider } from '../data/shop_actions';
 import { ApiException } from '../../../core/api/api_exception';
 import { AppConfig, appConfigProvider } from '../../../core/config/app_config';
 import { queryClientOf, type Container } from '../../../core/config/container';
@@ -165,15 +167,25 @@ describe('CheckoutScreen', () => {
   });
 
   it('leaving while the order is placed starts no payment', async () => {
-    const { close } = await open();
+    const { store, close } = await open();
     await screen.findByTestId('deliver-to');
-    armKnob(server().db, { method: 'POST', path: '/api/v1/orders', delayMs: 300 });
+    // The answer waits until the page has closed.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    armKnob(server().db, { method: 'POST', path: '/api/v1/orders', until: held });
+    const placing = jest.spyOn(store.get(shopActionsProvider), 'placeOrder');
     fireEvent.press(button());
     await until(() => orderPosts() === 1, 'the order to be sent');
     close();
-    await new Promise((r) => setTimeout(r, 600));
+    release();
+    // The closed page has the answer and has done all it does with it.
+    await act(async () => {
+      await placing.mock.results[0].value;
+    });
+    await act(async () => {});
     expect(screen.queryByText('TEST PAYMENT')).toBeNull();
     expect(server().seen).not.toContain('POST payment/fake/complete');
+    expect(ordersOf(server().db, 1).some((o) => o.status === 'pending')).toBe(true);
   });
 
   it.each([
