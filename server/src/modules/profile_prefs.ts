@@ -74,6 +74,11 @@ export function holdNextPrefsPut(db: Db): () => void {
   return release;
 }
 
+/** How many held or refused changes are still waiting for a request to take them. */
+export function prefsPutHooksLeft(db: Db): number {
+  return _hooks(db).length;
+}
+
 /** Refuses the next change without storing it. */
 export function failNextPrefsPut(db: Db, status = 500, message = 'Server error.'): void {
   _hooks(db).push({ kind: 'fail', status, message });

@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 
 import { buildServer } from '../../../../server/src/app';
 
-import { failNextPrefsPut, holdNextPrefsPut, prefsJson } from '../../../../server/src/modules/profile_prefs';
+import { failNextPrefsPut, holdNextPrefsPut, prefsJson, prefsPutHooksLeft } from '../../../../server/src/modules/profile_prefs';
 import { signedInContainer, standInServerFor } from '../../../core/api/stand_in_test_support';
 import type { ApiException } from '../../../core/api/api_exception';
 import { readFuture, type Container } from '../../../core/config/container';
@@ -38,7 +38,8 @@ it('shows two taps at once; a held first answer does not undo the second', async
   const controller = store.get(notificationPrefsProvider.notifier);
   const release = holdNextPrefsPut(standIn().db);
   const a = controller.toggle('orders', 'sms', true);
-  await tick();
+  // The hold must take the first tap's request, not the second's.
+  while (prefsPutHooksLeft(standIn().db) > 0) await tick();
   const b = controller.toggle('bookings', 'push', true);
   expect(await shown(store, [['orders', 'sms'], ['bookings', 'push']])).toEqual([true, true]);
   await b;
