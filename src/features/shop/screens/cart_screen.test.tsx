@@ -118,6 +118,26 @@ describe('CartScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(1), { timeout: 5000 });
   });
 
+  it('two lines changed one after the other are busy each on its own until their answers', async () => {
+    await open(members.demo);
+    await screen.findAllByTestId('cart-line');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    armKnob(server().db, { method: 'PUT', path: '/api/v1/cart/items/501', until: held });
+    armKnob(server().db, { method: 'PUT', path: '/api/v1/cart/items/502', until: held });
+    const lines = () => screen.getAllByTestId('cart-line');
+    fireEvent.press(within(lines()[0]).getByLabelText('Increase quantity'));
+    fireEvent.press(within(lines()[1]).getByLabelText('Decrease quantity'));
+    expect(within(lines()[0]).getByTestId('qty-busy')).toBeTruthy();
+    expect(within(lines()[1]).getByTestId('qty-busy')).toBeTruthy();
+    expect(within(lines()[1]).getByLabelText('Remove')).toBeDisabled();
+    await until(() => server().seen.filter((s) => s.startsWith('PUT cart/items/')).length === 2, 'both changes to be sent');
+    release();
+    await waitFor(() => expect(screen.queryAllByTestId('qty-busy')).toHaveLength(0));
+    expect(within(lines()[0]).getByLabelText('Quantity 2')).toBeTruthy();
+    expect(within(lines()[1]).getByLabelText('Quantity 1')).toBeTruthy();
+  });
+
   it('a failed change toasts and loads the cart again', async () => {
     await open(members.demo);
     await screen.findAllByTestId('cart-line');
