@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 
 import { isJsonMap } from '../../../core/api/json_read';
 import { sessionProvider } from '../../../core/auth/session_provider';
-import { readFuture, type Container } from '../../../core/config/container';
+import { queryClientOf, readFuture, type Container } from '../../../core/config/container';
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { Cart } from './cart_models';
 import { cartCountProvider, cartProvider, storeSettingsProvider, walletBalanceProvider } from './cart_providers';
@@ -29,7 +29,8 @@ function watch(store: Container) {
 async function settled(store: Container): Promise<void> {
   for (let quiet = 0; quiet < 3; ) {
     await new Promise((r) => setTimeout(r, 15));
-    quiet = store.get(cartProvider).isFetching ? 0 : quiet + 1;
+    // The cache itself: the entry hears of a reload only on a later tick.
+    quiet = store.get(cartProvider).isFetching || queryClientOf(store).isFetching({ queryKey: cartProvider.queryKey }) > 0 ? 0 : quiet + 1;
   }
 }
 

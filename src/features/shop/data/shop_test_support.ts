@@ -77,6 +77,8 @@ export async function shopContainer(
 }
 
 export async function until(test: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 600 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  // Bounded by the clock: on a busy machine the answers come later, not in fewer steps.
+  const end = Date.now() + 10_000;
+  while (!test() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
   if (!test()) throw new Error(`never held: ${what}`);
 }
