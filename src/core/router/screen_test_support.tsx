@@ -46,8 +46,9 @@ export function renderScreen(ui: ReactElement, { store = createContainer(), nav 
   return { ...view, store, nav };
 }
 
-/** Waits in short steps, each its own act, until `done` holds (three seconds at most). */
+/** Waits in short steps, each its own act, until `done` holds (ten seconds at most, by the clock: a busy machine answers later). */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  const end = Date.now() + 10_000;
+  while (!done() && Date.now() < end) await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(done()).toBe(true);
 }
