@@ -102,7 +102,8 @@ describe('SupportScreen', () => {
     server.answers.set('tickets', { status: 500, body: { message: 'Server error.' } });
     await showPage(server, <SupportScreen />);
     await screen.findByText('Try again');
-    screen.getByText('Talk to the front desk');
+    // The contacts come with the configuration, which loads on its own and may answer after the list's error.
+    await screen.findByText('Talk to the front desk');
     server.answers.delete('tickets');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('TCK-0103');
