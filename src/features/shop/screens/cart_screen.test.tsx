@@ -134,8 +134,11 @@ describe('CartScreen', () => {
     await until(() => server().seen.filter((s) => s.startsWith('PUT cart/items/')).length === 2, 'both changes to be sent');
     release();
     await waitFor(() => expect(screen.queryAllByTestId('qty-busy')).toHaveLength(0));
-    expect(within(lines()[0]).getByLabelText('Quantity 2')).toBeTruthy();
-    expect(within(lines()[1]).getByLabelText('Quantity 1')).toBeTruthy();
+    // The two answers may land in either order; the cart settles on the newest.
+    await waitFor(() => {
+      expect(within(lines()[0]).getByLabelText('Quantity 2')).toBeTruthy();
+      expect(within(lines()[1]).getByLabelText('Quantity 1')).toBeTruthy();
+    });
   });
 
   it('a failed change toasts and loads the cart again', async () => {
