@@ -6,4 +6,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|jotai|jotai-family|jotai-tanstack-query|@tanstack/.*))',
   ],
   testTimeout: 20000,
+  // Many suites start a stand-in server and child processes; leaving cores free keeps timing-bound waits honest.
+  maxWorkers: '50%',
 };
