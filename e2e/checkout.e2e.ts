@@ -8,10 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import { setWalletBalance } from '../server/src/modules/wallet';
-import { API, checkAccessibility, checkTouchTargets, openPath, signIn, startStack, type Stack } from './harness';
+import { API, checkAccessibility, checkTouchTargets, openPath, shown, signIn, startStack, type Stack } from './harness';
 
 const shots = process.env.E2E_SHOTS ?? mkdtempSync(join(tmpdir(), 'checkout-e2e-'));
 let stack: Stack;
@@ -29,10 +27,6 @@ after(async () => {
   await stack?.page.screenshot({ path: join(shots, 'last.png') }).catch(() => {});
   await stack?.close();
 });
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 async function shot(name: string): Promise<void> {
   await stack.page.screenshot({ path: join(shots, `${name}.png`), fullPage: false });

@@ -60,9 +60,8 @@ export async function startCannedServer(): Promise<CannedServer> {
   const server: CannedServer = { ...s, url: '', canned: new Map(), stand: null, seen: [], urls: [], requests: [], close: () => s.app.close() };
   s.app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return;
-    const url = request.url.replace(/^\/api\/v1\//, '');
-    server.seen.push(`${request.method} ${url.split('?')[0]}`);
-    server.urls.push(`${request.method} ${url}`);
+    server.seen.push(`${request.method} ${apiPath(request)}`);
+    server.urls.push(`${request.method} ${request.url.replace(/^\/api\/v1\//, '')}`);
   });
   // After the body is read, so the record and a stand can see it.
   s.app.addHook('preHandler', async (request, reply) => {
