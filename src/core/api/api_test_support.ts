@@ -1,11 +1,31 @@
 // Shared pieces of the core tests that talk to the stand-in server over real
 // HTTP. Imported by tests only.
 import { expect } from '@jest/globals';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { buildServer } from '../../../server/src/app';
 import { MemorySecureStorage, TokenStore } from '../auth/token_store';
 import { Api, type ApiOptions } from './api';
 import { ApiException } from './api_exception';
+import type { LocalFiles } from './local_files_types';
+
+/** The phone's files as Node reads and writes them; a file goes as a blob without a type, as the browser sends a picked one. */
+export const nodeFiles: LocalFiles = {
+  async append(form, field, path, fileName) {
+    form.append(field, new Blob([readFileSync(path)]), fileName);
+  },
+  async write(path, bytes) {
+    writeFileSync(path, bytes);
+  },
+};
+
+/** A picked file that is gone before it could be sent. */
+export const unreadableFiles: LocalFiles = {
+  append: async () => {
+    throw new Error('The file is gone.');
+  },
+  write: async () => {},
+};
 
 /** The ApiException that `run` fails with; the test fails when it succeeds or fails otherwise. */
 export async function failure(run: Promise<unknown>): Promise<ApiException> {

@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import React from 'react';
 
 import { demoPicture } from '../../../server/src/fixtures/progress';
-import type { LocalFiles } from '../../core/api/local_files_types';
+import { nodeFiles } from '../../core/api/api_test_support';
 import { MemberProfile } from '../../core/auth/app_user';
 import { Toasts } from '../../core/widgets/toasts';
 import { showPage, startPageServer, type PageServer } from '../support/screen_test_support';
@@ -19,15 +19,6 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The platform's picker cannot run here; it hands back a file made by the test.
 jest.mock('./widgets/photo_capture', () => ({ capturePhoto: jest.fn() }));
 const picked = capturePhoto as jest.MockedFunction<typeof capturePhoto>;
-
-const files: LocalFiles = {
-  async append(form, field, path, fileName) {
-    form.append(field, new Blob([readFileSync(path)]), fileName);
-  },
-  async write(path, bytes) {
-    writeFileSync(path, bytes);
-  },
-};
 
 let server: PageServer;
 beforeEach(async () => {
@@ -72,7 +63,7 @@ it('a new photo that was stored is reported as updated even when reading the use
   const path = join(tmpdir(), `profile-photo-${process.pid}.png`);
   writeFileSync(path, demoPicture(0));
   picked.mockResolvedValue(path);
-  await showPage(server, <ProfileScreen />, { files });
+  await showPage(server, <ProfileScreen />, { files: nodeFiles });
   await screen.findByText('Profile 89% complete');
   server.answers.set('me', { status: 500, body: { message: 'Server error.' } });
   fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
@@ -85,7 +76,7 @@ it('a refused photo shows the server message for the photo', async () => {
   const path = join(tmpdir(), `profile-text-${process.pid}.txt`);
   writeFileSync(path, 'not a picture');
   picked.mockResolvedValue(path);
-  await showPage(server, <ProfileScreen />, { files });
+  await showPage(server, <ProfileScreen />, { files: nodeFiles });
   await screen.findByText('Profile 89% complete');
   fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Take a photo' })));

@@ -1,11 +1,10 @@
 // Shared pieces of the progress screens' tests: the requests to the progress
 // paths, and a signed-in container whose uploads read files as Node does.
 // Imported by tests only.
-import { readFileSync, writeFileSync } from 'node:fs';
 
 import { configure } from '@testing-library/react-native';
 
-import type { LocalFiles } from '../../core/api/local_files_types';
+import { nodeFiles } from '../../core/api/api_test_support';
 import { signedInSession, type CannedServer, type SeenRequest, type StandInServer } from '../../core/api/stand_in_test_support';
 import type { Container } from '../../core/config/container';
 
@@ -32,17 +31,7 @@ export function photosAre(server: CannedServer, list: object[]): void {
     request.method === 'GET' && request.url.endsWith('/progress/photos') ? reply.send({ data: list }) : null;
 }
 
-/** Files as Node reads them, sent as a blob without a type (as the browser sends a picked one). */
-const _nodeFiles: LocalFiles = {
-  async append(form, field, path, fileName) {
-    form.append(field, new Blob([readFileSync(path)]), fileName);
-  },
-  async write(path, bytes) {
-    writeFileSync(path, bytes);
-  },
-};
-
 /** A container signed in as the seeded member, once its session is restored. */
 export async function signedInStore(server: StandInServer, userId = 1): Promise<Container> {
-  return (await signedInSession(server, { userId, client: { files: _nodeFiles } })).store;
+  return (await signedInSession(server, { userId, client: { files: nodeFiles } })).store;
 }

@@ -7,6 +7,7 @@ import React from 'react';
 
 import { demoPicture } from '../../../server/src/fixtures/progress';
 import { supportAttachment, ticketsOf } from '../../../server/src/modules/support';
+import { nodeFiles, unreadableFiles } from '../../core/api/api_test_support';
 import type { LocalFiles } from '../../core/api/local_files_types';
 import { readFuture } from '../../core/config/container';
 import { Toasts } from '../../core/widgets/toasts';
@@ -23,19 +24,6 @@ const picked = capturePhoto as jest.MockedFunction<typeof capturePhoto>;
 const dir = mkdtempSync(join(tmpdir(), 'new-ticket-'));
 const photoFile = join(dir, 'tub.png');
 writeFileSync(photoFile, demoPicture(8));
-
-const nodeFiles: LocalFiles = {
-  async append(form, field, path, fileName) {
-    form.append(field, new Blob([readFileSync(path)]), fileName);
-  },
-  async write() {},
-};
-const unreadable: LocalFiles = {
-  append: async () => {
-    throw new Error('The file is gone.');
-  },
-  write: async () => {},
-};
 
 let server: PageServer;
 beforeEach(async () => {
@@ -172,7 +160,7 @@ describe('NewTicketScreen', () => {
   });
 
   it('tells a photo that cannot be read, and keeps everything for another try', async () => {
-    await show('order', unreadable);
+    await show('order', unreadableFiles);
     fill('Dented tub', 'The tub arrived dented on one side.');
     await choosePhoto();
     submit();

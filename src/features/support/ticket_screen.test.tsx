@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +9,7 @@ import { Linking } from 'react-native';
 
 import { demoPicture } from '../../../server/src/fixtures/progress';
 import { addStaffReply, supportAttachment, ticketsOf } from '../../../server/src/modules/support';
+import { nodeFiles, unreadableFiles } from '../../core/api/api_test_support';
 import type { LocalFiles } from '../../core/api/local_files_types';
 import { bumpPushTick } from '../../core/push/push_tick_provider';
 import { ConfirmHost } from '../../core/widgets/confirm';
@@ -28,20 +29,6 @@ const picked = capturePhoto as jest.MockedFunction<typeof capturePhoto>;
 const dir = mkdtempSync(join(tmpdir(), 'ticket-screen-'));
 const photoFile = join(dir, 'reply.png');
 writeFileSync(photoFile, demoPicture(6));
-
-/** Files as Node reads them, sent as a blob without a type (as the browser sends a picked one). */
-const nodeFiles: LocalFiles = {
-  async append(form, field, path, fileName) {
-    form.append(field, new Blob([readFileSync(path)]), fileName);
-  },
-  async write() {},
-};
-const unreadable: LocalFiles = {
-  append: async () => {
-    throw new Error('The file is gone.');
-  },
-  write: async () => {},
-};
 
 let server: PageServer;
 let opened: jest.SpyInstance;
@@ -143,7 +130,7 @@ describe('TicketScreen', () => {
   });
 
   it('keeps text and photo when the photo cannot be read', async () => {
-    await open('TCK-0103', unreadable);
+    await open('TCK-0103', unreadableFiles);
     await choosePhoto();
     fireEvent.changeText(field(), 'Here is the tub');
     send();

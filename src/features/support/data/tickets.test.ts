@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoPicture } from '../../../../server/src/fixtures/progress';
 import { supportAttachment, ticketsOf } from '../../../../server/src/modules/support';
-import { failure } from '../../../core/api/api_test_support';
+import { failure, nodeFiles } from '../../../core/api/api_test_support';
 import type { LocalFiles } from '../../../core/api/local_files_types';
 import { signedInContainer } from '../../../core/api/stand_in_test_support';
 import { startPageServer, type PageServer } from '../screen_test_support';
@@ -24,15 +24,6 @@ import {
   ticketStatusLabel,
   ticketStatusTone,
 } from './tickets';
-
-const nodeFiles: LocalFiles = {
-  async append(form, field, path, fileName) {
-    form.append(field, new Blob([readFileSync(path)]), fileName);
-  },
-  async write(path, bytes) {
-    writeFileSync(path, bytes);
-  },
-};
 
 // The query library tells its watchers on the next turn.
 const notified = () => new Promise((resolve) => setTimeout(resolve, 0));
