@@ -35,3 +35,34 @@ export function rgbPng(width: number, height: number, pixel: (x: number, y: numb
     _chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+type Rgb = readonly [number, number, number];
+
+/** The accent colours the stand-in's pictures are tinted with. */
+const _tints: readonly Rgb[] = [
+  [245, 180, 0],
+  [45, 212, 191],
+  [255, 107, 120],
+  [124, 176, 255],
+  [74, 222, 128],
+  [251, 191, 36],
+  [192, 132, 252],
+  [163, 166, 173],
+];
+
+/**
+ * Picture number `n` (any integer) drawn in one of the tints by `draw`; each
+ * tint is drawn once and kept.
+ */
+export function tintedPictures(draw: (tint: Rgb) => Buffer): (n: number) => Buffer {
+  const cache = new Map<number, Buffer>();
+  return (n) => {
+    const key = ((n % _tints.length) + _tints.length) % _tints.length;
+    let png = cache.get(key);
+    if (!png) {
+      png = draw(_tints[key]);
+      cache.set(key, png);
+    }
+    return png;
+  };
+}
