@@ -1,6 +1,6 @@
 // The cart page: every line with its stepper, the coupon, the summary and the
 // way to the checkout, which stays shut while a line is short on stock.
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -11,8 +11,6 @@ import { colors, fonts } from '../../../core/theme/theme';
 import { formatInr } from '../../../core/utils/format';
 import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../../core/widgets/buttons';
-import { PageBar } from '../../../core/widgets/page_bar';
-import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
 import type { Cart } from '../data/cart_models';
 import { cartProvider } from '../data/cart_providers';
 import { CouponField } from '../widgets/coupon_field';
@@ -20,33 +18,15 @@ import { FreeShippingBar } from '../widgets/free_shipping_bar';
 import { ShopSection } from '../widgets/shop_section';
 import { TotalsTable } from '../widgets/totals_table';
 import { CartLine } from './cart_line';
+import { CartPage } from './cart_page';
 
 export const cartShortText = 'Some items are short on stock. Lower their quantity to continue.';
 
 export function CartScreen() {
-  const store = useStore();
-  const nav = useAppNavigation();
-  const cart = useAtomValue(cartProvider);
   return (
-    <View style={styles.page}>
-      <PageBar title="YOUR CART" onBack={() => nav.back()} />
-      <AsyncView
-        value={cart}
-        onRetry={() => void invalidate(store, cartProvider)}
-        data={(c) =>
-          c.isEmpty ? (
-            <EmptyState
-              icon="shopping-outline"
-              title="Your cart is empty"
-              message="Protein, creatine, pre-workout and more are waiting in the shop."
-              action={<PrimaryButton label="Browse the shop" onPressed={() => nav.go('/shop')} />}
-            />
-          ) : (
-            <CartBody cart={c} />
-          )
-        }
-      />
-    </View>
+    <CartPage title="YOUR CART" emptyMessage="Protein, creatine, pre-workout and more are waiting in the shop." shopLabel="Browse the shop">
+      {(c) => <CartBody cart={c} />}
+    </CartPage>
   );
 }
 
@@ -94,7 +74,6 @@ function CartBody({ cart }: { cart: Cart }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16, gap: 12 },
   bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.background },

@@ -17,8 +17,7 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { Icon } from '../../../core/widgets/icon';
-import { PageBar } from '../../../core/widgets/page_bar';
-import { AsyncView, EmptyState, errorMessage } from '../../../core/widgets/screen_states';
+import { errorMessage } from '../../../core/widgets/screen_states';
 import { SwitchRow } from '../../../core/widgets/switch_row';
 import { addressesProvider } from '../data/address_book';
 import type { Address } from '../data/address_models';
@@ -33,6 +32,7 @@ import { ShopSection } from '../widgets/shop_section';
 import { TestModeNote } from '../widgets/test_mode_note';
 import { TotalsTable } from '../widgets/totals_table';
 import { CartLine } from './cart_line';
+import { CartPage } from './cart_page';
 import { useAddressSheets } from './address_sheets';
 import { dismissedText, failedText, payLabel, placeFailure, resolveAddress, walletPart } from './checkout_logic';
 import { OrderPlaced } from './order_placed';
@@ -42,31 +42,12 @@ export const termsText =
   'By placing the order you agree to our terms and refund policy. Unpaid orders are cancelled automatically once the hold on your items ends.';
 
 export function CheckoutScreen() {
-  const store = useStore();
-  const nav = useAppNavigation();
-  const cart = useAtomValue(cartProvider);
   const [placed, setPlaced] = useState<{ order: Order; outcome: PaySuccess } | null>(null);
   if (placed) return <OrderPlaced order={placed.order} outcome={placed.outcome} />;
   return (
-    <View style={styles.page}>
-      <PageBar title="CHECKOUT" onBack={() => nav.back()} />
-      <AsyncView
-        value={cart}
-        onRetry={() => void invalidate(store, cartProvider)}
-        data={(c) =>
-          c.isEmpty ? (
-            <EmptyState
-              icon="shopping-outline"
-              title="Your cart is empty"
-              message="Add something from the shop to check out."
-              action={<PrimaryButton label="Go to the shop" onPressed={() => nav.go('/shop')} />}
-            />
-          ) : (
-            <CheckoutBody cart={c} onPlaced={setPlaced} />
-          )
-        }
-      />
-    </View>
+    <CartPage title="CHECKOUT" emptyMessage="Add something from the shop to check out." shopLabel="Go to the shop">
+      {(c) => <CheckoutBody cart={c} onPlaced={setPlaced} />}
+    </CartPage>
   );
 }
 
@@ -245,7 +226,6 @@ function _Notice({ text, onView }: { text: string; onView?: (() => void) | null 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16, gap: 12 },
   payment: { gap: 12 },
