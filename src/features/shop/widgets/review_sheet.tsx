@@ -2,18 +2,17 @@
 // Reviews are published once staff approve them, so nothing on the calling
 // page changes: the member is thanked instead.
 import { useStore } from 'jotai';
-import React, { useCallback, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../../core/api/api_exception';
 import { colors, fonts, textStyles } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { CountedField } from '../../../core/widgets/counted_field';
 import { Icon } from '../../../core/widgets/icon';
-import { errorMessage } from '../../../core/widgets/screen_states';
 import { Toasts } from '../../../core/widgets/toasts';
+import { useReviewForm } from '../../../core/widgets/use_review_form';
 import { shopActionsProvider } from '../data/shop_actions';
 
 export const reviewThanksText = 'Thanks! Your review appears once our team approves it.';
@@ -67,47 +66,12 @@ interface _ReviewSheetProps {
 
 const _ReviewSheet = function ReviewSheet({ productId, productName, onClose }: _ReviewSheetProps) {
   const store = useStore();
-  const mounted = useMounted();
-  const [rating, setRating] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [titleError, setTitleError] = useState<string | null>(null);
-  const [bodyError, setBodyError] = useState<string | null>(null);
-  const sending = useRef(false);
-
-  const submit = async () => {
-    if (sending.current) return;
-    if (rating === 0) {
-      setError(reviewNeedsRatingText);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    setTitleError(null);
-    setBodyError(null);
-    try {
-      await store.get(shopActionsProvider).review(productId, rating, title, body);
-      if (mounted.current) onClose(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      // A failure that is no answer of the server still tells the member something went wrong.
-      if (!(e instanceof ApiException)) {
-        setError(errorMessage(e));
-        return;
-      }
-      const t = e.field('title');
-      const b = e.field('body');
-      setTitleError(t);
-      setBodyError(b);
-      setError(e.field('rating') ?? (t === null && b === null ? e.message : null));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const form = useReviewForm({
+    needsRatingText: reviewNeedsRatingText,
+    send: ({ rating, title, body }) => store.get(shopActionsProvider).review(productId, rating, title, body),
+    onSent: () => onClose(true),
+  });
+  const { rating, busy, error } = form;
 
   return (
     <BottomSheet label="Write a review" testID="review" onDismiss={() => onClose(false)} dismissible={!busy}>
@@ -124,25 +88,22 @@ const _ReviewSheet = function ReviewSheet({ productId, productName, onClose }: _
               accessibilityLabel={starTooltip(n)}
               accessibilityState={{ checked: rating === n }}
               aria-checked={rating === n}
-              onPress={() => {
-                setRating(n);
-                setError(null);
-              }}
+              onPress={() => form.setRating(n)}
               style={styles.star}
             >
               <Icon name={rating >= n ? 'star' : 'star-outline'} size={38} color={colors.primary} />
             </Pressable>
           ))}
         </View>
-        <CountedField label="Title (optional)" value={title} onChangeText={setTitle} maxLength={120} errorText={titleError} testID="review-title" />
+        <CountedField label="Title (optional)" value={form.title} onChangeText={form.setTitle} maxLength={120} errorText={form.titleError} testID="review-title" />
         <CountedField
           label="Your review (optional)"
-          value={body}
-          onChangeText={setBody}
+          value={form.body}
+          onChangeText={form.setBody}
           maxLength={2000}
           minLines={3}
           maxLines={6}
-          errorText={bodyError}
+          errorText={form.bodyError}
           testID="review-body"
         />
         {error ? (
@@ -150,7 +111,7 @@ const _ReviewSheet = function ReviewSheet({ productId, productName, onClose }: _
             {error}
           </Text>
         ) : null}
-        <PrimaryButton label="Submit review" busy={busy} onPressed={() => void submit()} style={styles.submit} />
+        <PrimaryButton label="Submit review" busy={busy} onPressed={() => void form.submit()} style={styles.submit} />
       </ScrollView>
     </BottomSheet>
   );

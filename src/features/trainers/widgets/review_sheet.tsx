@@ -1,18 +1,17 @@
 // The sheet in which a member rates a trainer after a session: stars, an
 // optional title and text; the server's messages go under their fields.
 import { useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../../core/api/api_exception';
 import { apiProvider } from '../../../core/api/api_provider';
 import { invalidate } from '../../../core/config/container';
 import { colors, fonts, textStyles } from '../../../core/theme/theme';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { CountedField } from '../../../core/widgets/counted_field';
 import { Icon } from '../../../core/widgets/icon';
+import { useReviewForm } from '../../../core/widgets/use_review_form';
 import type { Trainer } from '../data/models';
 import { trainerProvider } from '../data/providers';
 
@@ -31,42 +30,17 @@ function _trimmedOrNull(text: string): string | null {
 
 export function ReviewSheet({ trainer, onClose }: ReviewSheetProps) {
   const store = useStore();
-  const mounted = useMounted();
-  const [rating, setRating] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [title, setTitle] = useState('');
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [titleError, setTitleError] = useState<string | null>(null);
-  const [bodyError, setBodyError] = useState<string | null>(null);
-
-  const submit = async () => {
-    if (rating === 0) {
-      setError('Tap a star to rate.');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    setTitleError(null);
-    setBodyError(null);
-    try {
+  const form = useReviewForm({
+    needsRatingText: 'Tap a star to rate.',
+    send: async ({ rating, title, body }) => {
       await store.get(apiProvider).post(`trainers/${trainer.id}/reviews`, {
-        body: { rating, title: _trimmedOrNull(title), body: _trimmedOrNull(text) },
+        body: { rating, title: _trimmedOrNull(title), body: _trimmedOrNull(body) },
       });
       void invalidate(store, trainerProvider(trainer.slug));
-      if (mounted.current) onClose(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      const t = e.field('title');
-      const b = e.field('body');
-      setTitleError(t);
-      setBodyError(b);
-      setError(e.field('rating') ?? (t === null && b === null ? e.message : null));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    },
+    onSent: () => onClose(true),
+  });
+  const { rating, busy, error } = form;
 
   return (
     <BottomSheet onDismiss={() => onClose(false)} label={`Rate ${trainer.name}`} testID="review">
@@ -80,7 +54,7 @@ export function ReviewSheet({ trainer, onClose }: ReviewSheetProps) {
               accessibilityRole="button"
               accessibilityLabel={`${i} star${i >= 2 ? 's' : ''}`}
               accessibilityState={{ selected: rating >= i, disabled: busy }}
-              onPress={busy ? undefined : () => setRating(i)}
+              onPress={busy ? undefined : () => form.setRating(i)}
               style={styles.star}
             >
               <Icon name={rating >= i ? 'star' : 'star-outline'} size={40} color={colors.primary} />
@@ -94,26 +68,26 @@ export function ReviewSheet({ trainer, onClose }: ReviewSheetProps) {
         ) : null}
         <CountedField
           label="Title (optional)"
-          value={title}
-          onChangeText={setTitle}
+          value={form.title}
+          onChangeText={form.setTitle}
           maxLength={120}
           showCounter={false}
-          errorText={titleError}
+          errorText={form.titleError}
           testID="review-title"
         />
         <CountedField
           label="Your review (optional)"
           hint="What did you like? What could be better?"
-          value={text}
-          onChangeText={setText}
+          value={form.body}
+          onChangeText={form.setBody}
           maxLength={2000}
           minLines={3}
           maxLines={6}
-          errorText={bodyError}
+          errorText={form.bodyError}
           testID="review-body"
         />
         <View style={styles.button}>
-          <PrimaryButton label="Submit review" busy={busy} onPressed={() => void submit()} />
+          <PrimaryButton label="Submit review" busy={busy} onPressed={() => void form.submit()} />
         </View>
       </ScrollView>
     </BottomSheet>
