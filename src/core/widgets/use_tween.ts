@@ -1,6 +1,6 @@
 // Values that move to each new target over a few hundred milliseconds, run on
 // the JS side so colours and SVG attributes can follow them.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type EasingFunction } from 'react-native';
 
 export interface EaseOptions {
@@ -13,10 +13,18 @@ export interface EaseOptions {
 /** A number that moves to each new `target` over `ms`. */
 export function useEased(target: number, ms: number, { from = target, easing }: EaseOptions = {}): Animated.Value {
   const [value] = useState(() => new Animated.Value(from));
+  // Where the value last headed: a target it already holds starts no frames.
+  const heading = useRef(from);
   useEffect(() => {
+    if (target === heading.current) return;
+    heading.current = target;
     const run = Animated.timing(value, { toValue: target, duration: ms, easing, useNativeDriver: false });
     run.start();
-    return () => run.stop();
+    return () => {
+      run.stop();
+      // Stopped on the way: the next run starts from wherever it stood.
+      heading.current = Number.NaN;
+    };
   }, [target, ms, easing, value]);
   return value;
 }
