@@ -46,9 +46,13 @@ export function renderScreen(ui: ReactElement, { store = createContainer(), nav 
   return { ...view, store, nav };
 }
 
-/** Waits in short steps, each its own act, until `done` holds (ten seconds at most, by the clock: a busy machine answers later). */
-export async function until(done: () => boolean): Promise<void> {
+/**
+ * Waits in short steps, each its own act so that answers arriving meanwhile
+ * update the screen as they would on a phone, until `done` holds: ten seconds
+ * at most, by the clock (a busy machine answers later, not in fewer steps).
+ */
+export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
   const end = Date.now() + 10_000;
-  while (!done() && Date.now() < end) await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(done()).toBe(true);
+  while (!done() && Date.now() < end) await act(() => new Promise((r) => setTimeout(r, 5)));
+  if (!done()) throw new Error(`never held: ${what}`);
 }

@@ -7,6 +7,7 @@ import { closedOrigin } from '../../../core/api/api_test_support';
 import { signedInContainer } from '../../../core/api/stand_in_test_support';
 import { invalidate, queryClientOf, readFuture, type Container } from '../../../core/config/container';
 import { startFaultyServer, type FaultyServer } from '../../workouts/data/test_support';
+import { until } from '../../../core/router/screen_test_support';
 import { attendanceSummaryProvider } from './checkin_providers';
 import {
   currentMembershipProvider,
@@ -23,11 +24,6 @@ beforeEach(async () => {
   server = await startFaultyServer();
 });
 afterEach(() => server.app.close());
-
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
-};
 
 async function container(userId = 1): Promise<Container> {
   return (await signedInContainer(server, { userId })).store;

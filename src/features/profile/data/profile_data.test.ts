@@ -5,6 +5,7 @@
 import { signedInContainer, standInServerFor } from '../../../core/api/stand_in_test_support';
 import { invalidate } from '../../../core/config/container';
 import { setWalletBalance } from '../../../../server/src/modules/wallet';
+import { until } from '../../../core/router/screen_test_support';
 import {
   ReferralSummary,
   WalletSummary,
@@ -21,11 +22,6 @@ import {
 } from './profile_data';
 
 const standIn = standInServerFor('test');
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!test()) throw new Error(`never held: ${test.toString()}`);
-}
 
 describe('wallet records', () => {
   it.each<[string | null, string]>([

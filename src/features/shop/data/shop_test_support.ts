@@ -76,9 +76,5 @@ export async function shopContainer(
   return { store, api };
 }
 
-export async function until(test: () => boolean, what = 'the condition'): Promise<void> {
-  // Bounded by the clock: on a busy machine the answers come later, not in fewer steps.
-  const end = Date.now() + 10_000;
-  while (!test() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
-  if (!test()) throw new Error(`never held: ${what}`);
-}
+
+export { until } from '../../../core/router/screen_test_support';

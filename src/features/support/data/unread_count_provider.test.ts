@@ -7,17 +7,13 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { Container } from '../../../core/config/container';
 import { signedInContainer, standInServerFor } from '../../../core/api/stand_in_test_support';
 import { bumpPushTick } from '../../../core/push/push_tick_provider';
+import { until } from '../../../core/router/screen_test_support';
 import { unreadCountProvider } from './unread_count_provider';
 
 const standIn = standInServerFor();
 
 async function setup(signedIn = true): Promise<Container> {
   return (await signedInContainer(standIn(), { signedIn })).store;
-}
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!test()) throw new Error(`never held: ${test.toString()}`);
 }
 
 it('reads the count and loads it again on every push tick while watched', async () => {

@@ -11,6 +11,7 @@ import type { TokenStore } from '../../../core/auth/token_store';
 import type { Container } from '../../../core/config/container';
 import { Prefs, type KeyValueStorage } from '../../../core/config/prefs';
 import { packageInfoProvider, prefsProvider } from '../../../core/config/providers';
+import { until } from '../../../core/router/screen_test_support';
 
 /** A key-value storage whose contents survive a new `Prefs.load` (an app restart). */
 export class DiskStorage implements KeyValueStorage {
@@ -153,10 +154,7 @@ export async function signedInContainer(
   return { store, api, tokens, prefs };
 }
 
-export async function until(test: () => boolean, what = ''): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!test()) throw new Error(`never held ${what}: ${test.toString()}`);
-}
+export { until };
 
 /** Resolves once every write issued before it is on disk (the writes run in order). */
 export function settled(prefs: Prefs): Promise<void> {
