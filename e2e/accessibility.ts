@@ -57,6 +57,7 @@ export async function accessibilityViolations(page: Page): Promise<_Violation[]>
  * `fading`: a modal is coming in or going; its half-drawn colours are not judged.
  */
 export async function checkAccessibility(page: Page, what: string, options: { fading?: boolean } = {}): Promise<void> {
+  await _settled(page);
   const found = await accessibilityViolations(page);
   const violations = options.fading ? found.filter((v) => v.id !== 'color-contrast') : found;
   assert.deepEqual(
@@ -64,6 +65,33 @@ export async function checkAccessibility(page: Page, what: string, options: { fa
     [],
     `accessibility of ${what}`,
   );
+}
+
+/** A digest of every inline style: animated colours and sizes are written there, frame by frame. */
+function _styleDigest(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let hash = 0;
+    for (const el of document.querySelectorAll('[style]')) {
+      const style = el.getAttribute('style') ?? '';
+      for (let i = 0; i < style.length; i++) hash = (hash * 31 + style.charCodeAt(i)) | 0;
+    }
+    return hash;
+  });
+}
+
+/**
+ * Waits, two seconds at most, until no inline style changes between two looks
+ * 100 ms apart: a chip fading to its new colour is judged once it is there,
+ * not half-drawn. A page that never stops moving is judged as it stands.
+ */
+async function _settled(page: Page): Promise<void> {
+  let before = await _styleDigest(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const now = await _styleDigest(page);
+    if (now === before) return;
+    before = now;
+  }
 }
 
 /** Controls on screen smaller than 48 x 48 CSS pixels (the web has no touch slop), by name and size. */
