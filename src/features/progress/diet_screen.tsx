@@ -144,14 +144,16 @@ function DaySwitcher({ day, onChoose }: { day: Date; onChoose: (day: Date) => vo
 function DayChip({ day, label, chosen, onPress }: { day: Date; label: string; chosen: boolean; onPress: () => void }) {
   const fill = useTween(chosen, colors.surface, colors.primary, 180);
   const border = useTween(chosen, colors.outline, colors.primary, 180);
-  const ink = chosen ? colors.onPrimary : colors.text;
+  // The texts move with the ground, so a chip never shows light text on gold.
+  const ink = useTween(chosen, colors.text, colors.onPrimary, 180);
+  const labelInk = useTween(chosen, colors.muted, colors.onPrimary, 180);
   // The web has no selected state on buttons: a pressed toggle says the same.
   const state = Platform.OS === 'web' ? { 'aria-pressed': chosen } : { accessibilityState: { selected: chosen } };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={formatDate(day)} {...state} onPress={onPress}>
       <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
-        <Text style={[styles.chipLabel, { color: chosen ? colors.onPrimary : colors.muted }]}>{label}</Text>
-        <Text style={[styles.chipDay, { color: ink }]}>{day.getDate()}</Text>
+        <Animated.Text style={[styles.chipLabel, { color: labelInk }]}>{label}</Animated.Text>
+        <Animated.Text style={[styles.chipDay, { color: ink }]}>{day.getDate()}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
