@@ -99,8 +99,16 @@ test('the catalogue keeps its search and its scroll position under a product pag
   await checkAccessibility(page, 'the searched catalogue');
   await shot('catalogue-scrolled');
 
-  const tile = page.locator('[data-testid="product-tile"]').filter({ visible: true });
-  await tile.nth(2).click();
+  // A tile wholly on screen: clicking one the list keeps drawn above the view
+  // would make the browser scroll to it first and move the position under test.
+  const tiles = page.locator('[data-testid="product-tile"]').filter({ visible: true });
+  let onScreen = -1;
+  for (let i = 0, n = await tiles.count(); i < n && onScreen < 0; i++) {
+    const box = await tiles.nth(i).boundingBox();
+    if (box && box.y >= 140 && box.y + box.height <= 915 - 90) onScreen = i;
+  }
+  assert.ok(onScreen >= 0, 'no tile wholly on screen');
+  await tiles.nth(onScreen).click();
   await page.waitForURL((url) => url.pathname.startsWith('/shop/products/'));
   await shown(page.getByRole('button', { name: /^Add to cart|^Out of stock|^Not available/ })).waitFor({ timeout: 15_000 });
   await checkAccessibility(page, 'a product from the catalogue');
