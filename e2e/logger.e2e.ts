@@ -90,9 +90,11 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
     .getByText("You're offline. Workouts you log are saved and sync later. Tap to retry.", { exact: true })
     .waitFor({ timeout: 30000 });
 
+  // Uploads the server answered: a try in the instant the browser is offline
+  // fails without an answer and is rightly tried again.
   const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/workout/log') posts.push(r.url());
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/workout/log') posts.push(r.url());
   });
   await context.unroute('**/api/v1/**', block);
   await context.setOffline(true);
