@@ -15,10 +15,20 @@ function source() {
   const calls: number[] = [];
   const pending: { ok(): void; fail(): void }[] = [];
   let rows = 20;
+  let redraw = () => {};
   return {
     calls,
     rows: () => rows,
-    hasMore: () => rows < 45,
+    /** Rows put in place from outside the hook (a new query, a refresh). */
+    replace(n: number) {
+      rows = n;
+      redraw();
+    },
+    onRedraw(run: () => void) {
+      redraw = run;
+    },
+    // No rows: a list still loading has no further page to ask for.
+    hasMore: () => rows > 0 && rows < 45,
     loadMore() {
       const page = rows / 20 + 1;
       calls.push(page);
@@ -49,7 +59,9 @@ type Source = ReturnType<typeof source>;
 
 function List({ src, onError, sizeLag = 0 }: { src: Source; onError?: (e: unknown) => void; sizeLag?: number }) {
   const [, redraw] = useState(0);
+  src.onRedraw(() => redraw((n) => n + 1));
   const fill = useScrollFill({
+    itemCount: src.rows(),
     hasMore: src.hasMore,
     loadMore: () => src.loadMore().finally(() => redraw((n) => n + 1)),
     onError,
@@ -142,6 +154,22 @@ it('waits for the new rows to be measured before judging the distance again', as
   await frames();
   await frames();
   expect(src.calls).toEqual([2]);
+});
+
+it('judges rows put in place from outside by their own size, not the last one reported', async () => {
+  const src = source();
+  render(<List src={src} sizeLag={120} />);
+  layout(915);
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  // A new query: its loading view is measured, then its first page is drawn.
+  act(() => src.replace(0));
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  act(() => src.replace(20));
+  // Until the new rows' height arrives, the empty height would put the end in reach.
+  await frames();
+  await frames();
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  expect(src.calls).toEqual([]);
 });
 
 it('stops filling after a failed page; scrolling still loads', async () => {

@@ -10,6 +10,8 @@ import { useMounted } from '../utils/use_mounted';
 export const scrollFillDistance = 400;
 
 export interface ScrollFillOptions {
+  /** How many rows the list draws now (this render's). */
+  itemCount: number;
   /** Whether a further page exists, read at each check. */
   hasMore: () => boolean;
   loadMore: () => Promise<void>;
@@ -66,13 +68,19 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
   // A page has arrived but its rows are not measured yet: the old content
   // height would put the end within reach and ask for page after page.
   const measuring = useRef(false);
+  // The row count the list had when its size was last reported. Rows drawn but
+  // not measured yet (a new query's or a refresh's first page as well as a
+  // further page) leave the old size in place, which may put the end within
+  // reach: nothing is asked for until they are measured. Read from the drawn
+  // rows, not from the data: a page can be held while the old rows still show.
+  const measuredCount = useRef(-1);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
 
   const maybeLoadMore = useCallback(() => {
     const { hasMore, loadMore, onError, distance = scrollFillDistance } = latest.current;
     const m = metrics.current;
     // Not measured yet: the list is not on screen.
-    if (busy.current || m.viewport <= 0) return;
+    if (busy.current || m.viewport <= 0 || measuredCount.current !== latest.current.itemCount) return;
     if (Math.max(0, m.content - m.viewport - m.offset) > distance) return;
     if (!hasMore()) return;
     busy.current = true;
@@ -105,6 +113,7 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
       onScroll: (event) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
         metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+        measuredCount.current = latest.current.itemCount;
         measuring.current = false;
         maybeLoadMore();
       },
@@ -114,6 +123,7 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
       },
       onContentSizeChange: (_width, height) => {
         metrics.current = { ...metrics.current, content: height };
+        measuredCount.current = latest.current.itemCount;
         measuring.current = false;
         fill();
       },

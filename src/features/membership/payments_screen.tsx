@@ -53,6 +53,7 @@ const _PaymentsList = function PaymentsList({ paged }: { paged: Paged<PaymentRow
   const opening = useRef<number | null>(null);
 
   const fill = useScrollFill({
+    itemCount: paged.items.length,
     hasMore: () => {
       const now = store.get(paymentsProvider);
       return now.status === 'success' && !!now.data?.hasMore;

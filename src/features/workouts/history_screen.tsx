@@ -68,6 +68,7 @@ const _HistoryList = function HistoryList({ paged }: { paged: Paged<WorkoutLog> 
   const rows = useMemo(() => _rows(paged.items), [paged.items]);
 
   const fill = useScrollFill({
+    itemCount: rows.length,
     hasMore: () => {
       const now = store.get(workoutHistoryProvider);
       return now.status === 'success' && !!now.data?.hasMore;

@@ -71,6 +71,7 @@ const _OrdersList = function OrdersList({ paged }: { paged: Paged<Order> }) {
   };
 
   const fill = useScrollFill({
+    itemCount: paged.items.length,
     hasMore: () => {
       if (failed.current) return false;
       const now = store.get(ordersProvider);

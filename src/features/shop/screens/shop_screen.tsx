@@ -2,7 +2,7 @@
 // products loaded twenty at a time, with category chips, the offer banner and
 // the ways to the cart and the member's orders.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { invalidate } from '../../../core/config/container';
@@ -55,18 +55,13 @@ export function ShopScreen() {
   // Watched so the chips and the banner's threshold load with the page.
   useAtomValue(categoriesProvider);
 
-  // The item count the list had when its size was last measured: until the
-  // rows of a newly arrived page are measured, the old size would put the end
-  // within reach and ask for the next page at once. Counted from what was
-  // drawn, not from the store: a page can sit in the store while the list
-  // still shows the old rows, and a scroll event then would measure those.
-  const measuredCount = useRef(-1);
-  const drawnCount = useRef(0);
+  const items = products.data?.items ?? [];
   const fill = useScrollFill({
+    itemCount: items.length,
     distance: _fillDistance,
     hasMore: () => {
       const now = store.get(productsProvider(queryRef.current));
-      return !failedRef.current && now.status === 'success' && !!now.data?.hasMore && now.data.items.length === measuredCount.current;
+      return !failedRef.current && now.status === 'success' && !!now.data?.hasMore;
     },
     loadMore: () => store.get(productsProvider(queryRef.current).notifier).loadMore(),
     onError: (error) => {
@@ -160,10 +155,6 @@ export function ShopScreen() {
   );
 
   const data = products.data;
-  const items = data?.items ?? [];
-  useLayoutEffect(() => {
-    drawnCount.current = items.length;
-  });
   const header = (
     <ShopHeader
       searchText={searchText}
@@ -252,14 +243,6 @@ export function ShopScreen() {
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         {...fill.listProps}
-        onContentSizeChange={(w, h) => {
-          measuredCount.current = drawnCount.current;
-          fill.listProps.onContentSizeChange(w, h);
-        }}
-        onScroll={(e) => {
-          measuredCount.current = drawnCount.current;
-          fill.listProps.onScroll(e);
-        }}
       />
       {filterSheet}
     </View>

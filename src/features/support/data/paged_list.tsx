@@ -115,13 +115,10 @@ export function PagedListView<T>({
     previousPage.current = paged.page;
   }, [paged.page, showError]);
 
-  // Rows drawn when the content last reported its size: until new rows have
-  // been measured, the end of the list is not known and nothing is asked for.
-  const measuredRows = useRef(paged.items.length);
   // The hook reads its options afresh at every check.
   const fill = useScrollFill({
-    hasMore: () =>
-      errorRef.current == null && paged.items.length > 0 && paged.hasMore && measuredRows.current === paged.items.length,
+    itemCount: paged.items.length,
+    hasMore: () => errorRef.current == null && paged.items.length > 0 && paged.hasMore,
     loadMore: onLoadMore,
     onError: showError,
   });
@@ -170,10 +167,6 @@ export function PagedListView<T>({
         <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
       }
       {...fill.listProps}
-      onContentSizeChange={(width, height) => {
-        measuredRows.current = paged.items.length;
-        fill.listProps.onContentSizeChange(width, height);
-      }}
     />
   );
 }
