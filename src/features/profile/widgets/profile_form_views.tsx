@@ -7,7 +7,8 @@ import { colors, components, fonts, textStyles } from '../../../core/theme/theme
 import { formatDate } from '../../../core/utils/format';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { ChipWrap, ChoiceChip } from '../../../core/widgets/choice_chip';
-import { fieldA11y, messageA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
+import { fieldA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
+import { FieldMessage } from '../../../core/widgets/field_message';
 import { Icon } from '../../../core/widgets/icon';
 import { IconButton } from '../../../core/widgets/icon_button';
 import type { OptionMap } from '../data/profile_options';
@@ -123,11 +124,7 @@ export function DobField({ value, onTap, onClear, errorText }: DobFieldProps) {
         </Pressable>
         {onClear ? <IconButton icon="close" tooltip="Clear" onPressed={onClear} color={colors.muted} /> : null}
       </View>
-      {errorText ? (
-        <Text {...messageA11y(messageId)} style={styles.error}>
-          {errorText}
-        </Text>
-      ) : null}
+      <FieldMessage id={messageId} text={errorText} />
     </View>
   );
 }
@@ -154,5 +151,4 @@ const styles = StyleSheet.create({
   labelSmall: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
   labelResting: { ...fonts.sans(400), fontSize: 16 },
   value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
-  error: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginTop: 6, marginLeft: 16 },
 });
