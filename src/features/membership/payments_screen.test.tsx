@@ -16,21 +16,11 @@ import { renderScreen, until } from '../../core/router/screen_test_support';
 import { PaymentRow } from './data/payment_models';
 import { paymentsProvider } from './data/payments_provider';
 import { noViewerText, openFailedText, PaymentsScreen, paymentsCount } from './payments_screen';
+import { mockStartActivity } from '../../core/api/pdf_viewer_test_support';
 
-const mockStartActivity = jest.fn();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'CACHE' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-  },
-}));
-jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: async (uri: string) => `content://${uri}` }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: (action: string, params: unknown) => mockStartActivity(action, params),
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../../core/api/pdf_viewer_test_support').fileSystem);
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../core/api/pdf_viewer_test_support').legacyFileSystem);
+jest.mock('expo-intent-launcher', () => jest.requireActual('../../core/api/pdf_viewer_test_support').intentLauncher);
 
 const written: string[] = [];
 const files: LocalFiles = {

@@ -18,21 +18,11 @@ import { InvoiceRef } from './order_models';
 import { orderInvoiceProvider, orderProvider, ordersProvider } from './order_providers';
 import { invoiceFileName, invoiceMessages, shopActionsProvider } from './shop_actions';
 import { members, shopContainer, shopServerPerTest, until } from './shop_test_support';
+import { mockStartActivity } from '../../../core/api/pdf_viewer_test_support';
 
-const mockStartActivity = jest.fn();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'CACHE' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-  },
-}));
-jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: async (uri: string) => `content://app/${uri}` }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: (action: string, params: unknown) => mockStartActivity(action, params),
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').fileSystem);
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').legacyFileSystem);
+jest.mock('expo-intent-launcher', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').intentLauncher);
 
 const cacheDir = mkdtempSync(join(tmpdir(), 'shop-invoice-'));
 const written: string[] = [];

@@ -17,21 +17,11 @@ import { invoiceMessages } from '../data/shop_actions';
 import { shopContainer, shopServerPerTest } from '../data/shop_test_support';
 import { InvoiceButton } from './invoice_button';
 import { OrderStatusBadge, orderStatusTone } from './order_status_badge';
+import { mockStartActivity } from '../../../core/api/pdf_viewer_test_support';
 
-const mockStartActivity = jest.fn();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'CACHE' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-  },
-}));
-jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: async (uri: string) => `content://app/${uri}` }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: (action: string, params: unknown) => mockStartActivity(action, params),
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').fileSystem);
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').legacyFileSystem);
+jest.mock('expo-intent-launcher', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').intentLauncher);
 
 const written: string[] = [];
 const files: LocalFiles = {
