@@ -65,8 +65,9 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
   // Refs as well as state: checks run between renders and must see the latest.
   const busy = useRef(false);
   const failed = useRef(false);
-  // A page has arrived but its rows are not measured yet: the old content
-  // height would put the end within reach and ask for page after page.
+  // A page has arrived but its rows are not drawn and measured yet (the count
+  // below cannot tell before they are drawn): the old content height would
+  // put the end within reach and ask for page after page.
   const measuring = useRef(false);
   // The row count the list had when its size was last reported. Rows drawn but
   // not measured yet (a new query's or a refresh's first page as well as a
@@ -79,7 +80,7 @@ export function useScrollFill(options: ScrollFillOptions): ScrollFill {
   const maybeLoadMore = useCallback(() => {
     const { hasMore, loadMore, onError, distance = scrollFillDistance } = latest.current;
     const m = metrics.current;
-    // Not measured yet: the list is not on screen.
+    // No viewport yet: the list is not on screen; a count apart: new rows are not measured yet.
     if (busy.current || m.viewport <= 0 || measuredCount.current !== latest.current.itemCount) return;
     if (Math.max(0, m.content - m.viewport - m.offset) > distance) return;
     if (!hasMore()) return;
