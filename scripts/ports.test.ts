@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 
-import { portSetting } from './ports';
+import { isPortFree, portSetting } from './ports';
 
 let taken: Server;
 let port: number;
@@ -40,6 +40,24 @@ describe('a port already in use', () => {
     expect(err).toBe(
       `Port ${port} is already in use: set ${variable} to a free port, e.g. ${variable}=${port + 1} ${command.replace(/ \(.*\)$/, '')}\n`,
     );
+  });
+
+  it('suggests a port that is free, not merely the next one', async () => {
+    // The next port is taken too: the line must skip it.
+    const next = createServer();
+    const listening = await new Promise<boolean>((done) => {
+      next.once('error', () => done(false));
+      next.listen(port + 1, '127.0.0.1', () => done(true));
+    });
+    try {
+      const { err } = await run('server/src/main.ts', { API_PORT: String(port) });
+      const suggested = Number(/API_PORT=(\d+) npm run server/.exec(err)?.[1]);
+      if (listening) expect(suggested).not.toBe(port + 1);
+      expect(suggested).not.toBe(port);
+      expect(await isPortFree(suggested, '127.0.0.1')).toBe(true);
+    } finally {
+      await new Promise((done) => next.close(done));
+    }
   });
 
   it('ends with one line for a value that is no port', async () => {

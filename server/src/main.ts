@@ -3,7 +3,8 @@ import { startServer } from './app';
 
 async function main() {
   const api = portSetting('API_PORT', 8787);
-  const { url } = await listenOn(api, 'npm run server', () => startServer(api.port, process.env.HOST ?? '127.0.0.1'));
+  const host = process.env.HOST ?? '127.0.0.1';
+  const { url } = await listenOn(api, 'npm run server', host, () => startServer(api.port, host));
   console.log(`Stand-in server on ${url}`);
   console.log(`Reception QR on ${url}/reception`);
 }
