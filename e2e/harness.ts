@@ -44,7 +44,7 @@ export interface Stack {
 }
 
 export async function startStack(options: { launchArgs?: string[]; permissions?: string[] } = {}): Promise<Stack> {
-  const standIn = await startServer(API_PORT);
+  const standIn = await startServer(API_PORT, '127.0.0.1', { testHooks: true });
   const web: StaticServer = await serveStatic(process.env.E2E_DIST ?? 'dist-e2e', { port: WEB_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -2,16 +2,32 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { Db } from './db';
 import { modules } from './modules';
+import { settings } from './settings';
 
 export interface StandIn {
   app: FastifyInstance;
   db: Db;
 }
 
+export interface StandInOptions {
+  /** Whether the test helpers under /api/v1/_debug/ answer; by default the `testHooks` setting. */
+  testHooks?: boolean;
+}
+
+const _debugPath = /^\/api\/v1\/_debug(\/|$)/;
+
 /** Builds one stand-in server with fresh seeded state. */
-export function buildServer(): StandIn {
+export function buildServer(options: StandInOptions = {}): StandIn {
+  const testHooks = options.testHooks ?? settings.testHooks;
   const db = new Db();
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Without test hooks the helpers are not there at all, for anyone.
+  if (!testHooks) {
+    app.addHook('onRequest', async (request, reply) => {
+      // The route matched, not the text sent: "%5Fdebug" finds the same route.
+      if (_debugPath.test(request.routeOptions.url ?? '')) return reply.code(404).send({ message: 'Not found.' });
+    });
+  }
   // The web build calls from another origin on loopback.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
@@ -56,8 +72,8 @@ export function buildServer(): StandIn {
   return { app, db };
 }
 
-export async function startServer(port = 0, host = '127.0.0.1'): Promise<StandIn & { url: string }> {
-  const standIn = buildServer();
+export async function startServer(port = 0, host = '127.0.0.1', options: StandInOptions = {}): Promise<StandIn & { url: string }> {
+  const standIn = buildServer(options);
   const url = await standIn.app.listen({ port, host });
   return { ...standIn, url };
 }

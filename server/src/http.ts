@@ -9,10 +9,19 @@ export function ok(data: unknown, extra: Json = {}): Json {
   return { data, ...extra };
 }
 
+/** The most rows one page holds, whatever `per_page` asks. */
+export const maxPerPage = 100;
+
+/** The page size asked for, within 1 to `maxPerPage`; the default when none (or no number) is asked. */
+export function perPageOf(asked: unknown, defaultPerPage: number): number {
+  const n = Math.floor(Number(asked));
+  return Number.isFinite(n) && n >= 1 ? Math.min(maxPerPage, n) : defaultPerPage;
+}
+
 /** One page of a list: `data` plus `meta` with current_page, last_page and total. */
 export function paged<T>(items: T[], query: unknown, defaultPerPage: number): Json {
   const q = (query ?? {}) as Record<string, string | undefined>;
-  const perPage = Math.max(1, Number(q.per_page) || defaultPerPage);
+  const perPage = perPageOf(q.per_page, defaultPerPage);
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   const page = Math.min(Math.max(1, Number(q.page) || 1), Math.max(lastPage, 1));
   const start = (page - 1) * perPage;

@@ -7,4 +7,9 @@ export const settings = {
   razorpayKeySecret: process.env.RAZORPAY_KEY_SECRET ?? 'standin_test_key_secret',
   /** How purchases are collected: "fake" (test mode) or "razorpay". */
   paymentDriver: process.env.PAYMENT_DRIVER ?? 'fake',
+  /**
+   * Whether the test helpers under /api/v1/_debug/ answer (faults on demand, check-in codes
+   * minted for the asking): on under Jest (NODE_ENV=test) or with STAND_IN_TEST_HOOKS=1.
+   */
+  testHooks: process.env.STAND_IN_TEST_HOOKS === '1' || process.env.NODE_ENV === 'test',
 };

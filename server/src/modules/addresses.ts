@@ -1,5 +1,6 @@
 // Each member's delivery addresses: one default at most, checked field by field.
 import type { Db } from '../db';
+import { readText, type Errors, type TextRule } from '../fields';
 import { body, fail, invalid, member, ok, type Json } from '../http';
 import type { Module } from '../module';
 
@@ -40,35 +41,40 @@ export function addressJson(a: AddressRecord): Json {
   return rest;
 }
 
-function _text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
 type _Fields = Omit<AddressRecord, 'id' | 'user_id' | 'is_default'>;
 
-function _checked(b: Json): { fields: _Fields; errors: Record<string, string[]> } {
+// The address form's own limits; state is one of the form's list of names.
+const _rules: Record<keyof _Fields, TextRule> = {
+  name: { label: 'name', max: 120 },
+  mobile: { label: 'mobile number', max: 10, tooLong: 'Enter a valid 10-digit mobile number.' },
+  line1: { label: 'address line 1', max: 191 },
+  line2: { label: 'address line 2', max: 191 },
+  city: { label: 'city', max: 80 },
+  state: { label: 'state', max: 80 },
+  pincode: { label: 'pincode', max: 6, tooLong: 'Enter a valid 6-digit pincode.' },
+};
+
+function _checked(b: Json): { fields: _Fields; errors: Errors } {
+  const errors: Errors = {};
+  const read = (key: keyof _Fields) => readText(errors, b, key, _rules[key]);
   const fields: _Fields = {
-    name: _text(b.name),
-    mobile: _text(b.mobile),
-    line1: _text(b.line1),
-    line2: _text(b.line2) || null,
-    city: _text(b.city),
-    state: _text(b.state),
-    pincode: _text(b.pincode),
+    name: read('name'),
+    mobile: read('mobile'),
+    line1: read('line1'),
+    line2: read('line2') || null,
+    city: read('city'),
+    state: read('state'),
+    pincode: read('pincode'),
   };
-  const errors: Record<string, string[]> = {};
-  const need = (key: keyof _Fields, label: string, max: number) => {
-    const v = fields[key] ?? '';
-    if (v === '') errors[key] = [`The ${label} field is required.`];
-    else if (v.length > max) errors[key] = [`The ${label} may not be greater than ${max} characters.`];
+  const need = (key: keyof _Fields) => {
+    if (!errors[key] && (fields[key] ?? '') === '') errors[key] = [`The ${_rules[key].label} field is required.`];
   };
-  need('name', 'name', 120);
-  if (!/^[6-9]\d{9}$/.test(fields.mobile)) errors.mobile = ['Enter a valid 10-digit mobile number.'];
-  need('line1', 'address line 1', 191);
-  if ((fields.line2 ?? '').length > 191) errors.line2 = ['The address line 2 may not be greater than 191 characters.'];
-  need('city', 'city', 80);
-  need('state', 'state', 80);
-  if (!/^[1-9]\d{5}$/.test(fields.pincode)) errors.pincode = ['Enter a valid 6-digit pincode.'];
+  need('name');
+  if (!errors.mobile && !/^[6-9]\d{9}$/.test(fields.mobile)) errors.mobile = ['Enter a valid 10-digit mobile number.'];
+  need('line1');
+  need('city');
+  need('state');
+  if (!errors.pincode && !/^[1-9]\d{5}$/.test(fields.pincode)) errors.pincode = ['Enter a valid 6-digit pincode.'];
   return { fields, errors };
 }
 

@@ -4,10 +4,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, DbUser } from '../db';
+import { addError, FieldTexts, readText, type Errors, type TextRule } from '../fields';
 import { MAIN_BRANCH } from '../fixtures/users';
 import { bearer, body, fail, invalid, member, ok, type Json } from '../http';
 import type { Module } from '../module';
 import { otpCodes, otpDebug, TOO_MANY_ATTEMPTS, type OtpPurpose } from '../otp_codes';
+import { PASSWORD_LOCKED, PasswordTries, passwordTries } from '../password_tries';
 import { userJson } from '../user_json';
 import { findByIdentifier, passwordErrors } from './auth_recovery';
 
@@ -34,7 +36,6 @@ export const AuthTexts = {
   platformInvalid: 'The selected platform is invalid.',
 } as const;
 
-type Errors = Record<string, string[]>;
 
 export interface SignInRecord {
   userId: number;
@@ -70,10 +71,24 @@ export function signInAnswer(db: Db, user: DbUser, deviceName: unknown): Json {
   return { token, user: userJson(user) };
 }
 
+/** The limits of a member's name and e-mail address, as the profile form has them. */
+export const nameRule: TextRule = { label: 'name', max: 120 };
+export const emailRule: TextRule = { label: 'email address', max: 255 };
+
+/** A password exactly as typed (never trimmed); a value that is not text is the field's error. */
+export function passwordOf(errors: Errors, b: Json, key: string): string {
+  const value = b[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  addError(errors, key, FieldTexts.notText('password'));
+  return '';
+}
+
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
+const _identifierRule: TextRule = { label: 'mobile number or email', max: 255 };
 const _mobile = /^[6-9]\d{9}$/;
 const _email = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -112,20 +127,25 @@ function _verifyingMember(db: Db, request: FastifyRequest, reply: FastifyReply, 
 
 export function registrationErrors(db: Db, b: Json): Errors {
   const errors: Errors = {};
-  const name = text(b.name).trim();
-  const mobile = text(b.mobile).trim();
-  const email = text(b.email).trim();
-  const referral = text(b.referral_code).trim().toUpperCase();
-  if (name === '') errors.name = [AuthTexts.nameRequired];
-  if (mobile === '') errors.mobile = [AuthTexts.mobileRequired];
+  const name = readText(errors, b, 'name', nameRule);
+  const mobile = readText(errors, b, 'mobile', { label: 'mobile number', max: 10, tooLong: AuthTexts.mobileFormat });
+  const email = readText(errors, b, 'email', emailRule);
+  const referral = readText(errors, b, 'referral_code', { label: 'referral code', max: 20, tooLong: AuthTexts.referralInvalid }).toUpperCase();
+  const password = passwordOf(errors, b, 'password');
+  if (!errors.name && name === '') errors.name = [AuthTexts.nameRequired];
+  if (errors.mobile) {
+    // The field's own error stands.
+  } else if (mobile === '') errors.mobile = [AuthTexts.mobileRequired];
   else if (!_mobile.test(mobile)) errors.mobile = [AuthTexts.mobileFormat];
   else if (db.users.some((u) => u.mobile === mobile)) errors.mobile = [AuthTexts.mobileTaken];
   if (email !== '') {
     if (!_email.test(email)) errors.email = [AuthTexts.emailFormat];
     else if (db.users.some((u) => u.email?.toLowerCase() === email.toLowerCase())) errors.email = [AuthTexts.emailTaken];
   }
-  const pw = passwordErrors(text(b.password), b.password_confirmation);
-  if (pw.length > 0) errors.password = pw;
+  if (!errors.password) {
+    const pw = passwordErrors(password, b.password_confirmation);
+    if (pw.length > 0) errors.password = pw;
+  }
   if (referral !== '' && !db.users.some((u) => u.referral_code === referral)) {
     errors.referral_code = [AuthTexts.referralInvalid];
   }
@@ -135,23 +155,31 @@ export function registrationErrors(db: Db, b: Json): Errors {
 export const authModule: Module = (app, db) => {
   app.post('/api/v1/login', async (request, reply) => {
     const b = body(request);
-    const login = text(b.login).trim();
-    const password = text(b.password);
     const errors: Errors = {};
-    if (login === '') errors.login = [AuthTexts.identifierRequired];
-    if (password === '') errors.password = [AuthTexts.passwordRequired];
+    const login = readText(errors, b, 'login', _identifierRule);
+    const password = passwordOf(errors, b, 'password');
+    if (!errors.login && login === '') errors.login = [AuthTexts.identifierRequired];
+    if (!errors.password && password === '') errors.password = [AuthTexts.passwordRequired];
     if (_hasErrors(reply, errors)) return reply;
     const user = findByIdentifier(db, login);
-    if (!user || user.password !== password) return invalid(reply, { login: [AuthTexts.wrongCredentials] });
+    const tries = passwordTries(db);
+    const key = PasswordTries.key(user?.id ?? null, login);
+    // While locked even the right password waits, or the lock would only slow a guesser down.
+    if (tries.isLocked(key)) return fail(reply, 429, { message: PASSWORD_LOCKED });
+    if (!user || user.password !== password) {
+      if (tries.wrong(key)) return fail(reply, 429, { message: PASSWORD_LOCKED });
+      return invalid(reply, { login: [AuthTexts.wrongCredentials] });
+    }
+    tries.clear(key);
     return ok(signInAnswer(db, user, b.device_name));
   });
 
   app.post('/api/v1/send-otp', async (request, reply) => {
     const b = body(request);
-    const identifier = text(b.identifier).trim();
-    const purpose = _sendPurpose(b.purpose);
     const errors: Errors = {};
-    if (identifier === '') errors.identifier = [AuthTexts.identifierRequired];
+    const identifier = readText(errors, b, 'identifier', _identifierRule);
+    const purpose = _sendPurpose(b.purpose);
+    if (!errors.identifier && identifier === '') errors.identifier = [AuthTexts.identifierRequired];
     if (!purpose) errors.purpose = [AuthTexts.purposeInvalid];
     if (_hasErrors(reply, errors) || !purpose) return reply;
     if (purpose === 'verify' && !_verifyingMember(db, request, reply, identifier)) return reply;
@@ -167,11 +195,11 @@ export const authModule: Module = (app, db) => {
 
   app.post('/api/v1/verify-otp', async (request, reply) => {
     const b = body(request);
-    const identifier = text(b.identifier).trim();
+    const errors: Errors = {};
+    const identifier = readText(errors, b, 'identifier', _identifierRule);
     const purpose = _purpose(b.purpose);
     const code = text(b.code).trim();
-    const errors: Errors = {};
-    if (identifier === '') errors.identifier = [AuthTexts.identifierRequired];
+    if (!errors.identifier && identifier === '') errors.identifier = [AuthTexts.identifierRequired];
     if (!purpose) errors.purpose = [AuthTexts.purposeInvalid];
     const codeErrors = _codeErrors(code);
     if (codeErrors.length > 0) errors.code = codeErrors;
@@ -237,10 +265,12 @@ export const authModule: Module = (app, db) => {
     const user = member(db, request, reply);
     if (!user) return reply;
     const b = body(request);
-    const token = text(b.token).trim();
-    const platform = text(b.platform);
     const errors: Errors = {};
-    if (token === '') errors.token = [AuthTexts.tokenRequired];
+    const token = readText(errors, b, 'token', { label: 'token', max: 4096 });
+    const platform = text(b.platform);
+    readText(errors, b, 'device_name', { label: 'device name', max: 255 });
+    readText(errors, b, 'app_version', { label: 'app version', max: 40 });
+    if (!errors.token && token === '') errors.token = [AuthTexts.tokenRequired];
     if (platform !== 'android' && platform !== 'ios') errors.platform = [AuthTexts.platformInvalid];
     if (_hasErrors(reply, errors)) return reply;
     pushDevices(db).set(token, {

@@ -4,6 +4,7 @@ import type { Db, DbUser } from '../db';
 import { body, fail, invalid, ok } from '../http';
 import type { Module } from '../module';
 import { normalIdentifier, otpCodes, otpDebug, TOO_MANY_ATTEMPTS } from '../otp_codes';
+import { PasswordTries, passwordTries } from '../password_tries';
 
 export function findByIdentifier(db: Db, identifier: string): DbUser | undefined {
   const id = normalIdentifier(identifier);
@@ -64,6 +65,8 @@ export const authRecoveryModule: Module = (app, db) => {
       return invalid(reply, { code: ['That code is invalid or has expired.'] });
     }
     user.password = password;
+    // A new password ends a lock that wrong ones had set.
+    passwordTries(db).clear(PasswordTries.key(user.id, identifier));
     // Every device signs in again with the new password.
     for (const [token, id] of [...db.tokens]) if (id === user.id) db.revoke(token);
     return ok(null, { message: 'Password changed. Sign in with your new password.' });

@@ -1,7 +1,7 @@
 // Each member's inbox of in-app notifications: the paged list (newest first),
 // the unread count taken from it, and marking some or all of it read.
 import type { Db } from '../db';
-import { body, member, ok, paged, query } from '../http';
+import { body, invalid, member, ok, paged, query } from '../http';
 import type { Module } from '../module';
 
 export interface InboxItem {
@@ -94,6 +94,14 @@ export function setUnreadCount(db: Db, userId: number, count: number): void {
   });
 }
 
+export const NotificationTexts = {
+  idsInvalid: 'The ids must be a list of notification ids.',
+} as const;
+
+function _isIdList(ids: unknown): ids is (string | number)[] {
+  return Array.isArray(ids) && ids.length <= 1000 && ids.every((id) => typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)));
+}
+
 export const notificationsModule: Module = (app, db) => {
   app.get('/api/v1/notifications', async (request, reply) => {
     const user = member(db, request, reply);
@@ -108,10 +116,12 @@ export const notificationsModule: Module = (app, db) => {
   });
 
   // With `ids`, those of the member's own notifications; without, all of them.
+  // `ids` of another shape is refused: read as "all", it would empty the inbox.
   app.post('/api/v1/notifications/read', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
     const ids = body(request).ids;
+    if (ids !== undefined && ids !== null && !_isIdList(ids)) return invalid(reply, { ids: [NotificationTexts.idsInvalid] });
     const wanted = Array.isArray(ids) ? new Set(ids.map((id) => String(id))) : null;
     const at = new Date().toISOString();
     let marked = 0;

@@ -3,7 +3,8 @@
 // to the wallet). Orders are reached by number and only by their owner.
 import type { Db } from '../db';
 import { seedOrders, type SeedOrder } from '../fixtures/orders';
-import { body, fail, member, ok, originOf, paged, query, type Json } from '../http';
+import { cancelReasonRule, readText, type Errors } from '../fields';
+import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { releaseWaiting } from './order_checkout';
@@ -200,8 +201,9 @@ export const ordersModule: Module = (app, db) => {
     const order = own(user.id, (request.params as { number: string }).number);
     if (!order) return fail(reply, 404, { message: 'Order not found.' });
     if (!order.can_cancel) return fail(reply, 409, { message: 'This order can no longer be cancelled.' });
-    const raw = body(request).reason;
-    const reason = typeof raw === 'string' && raw.trim() !== '' ? raw.trim().slice(0, 255) : null;
+    const errors: Errors = {};
+    const reason = readText(errors, body(request), 'reason', cancelReasonRule) || null;
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
     order.status = 'cancelled';
     order.can_cancel = false;
     order.reserved_until = null;

@@ -278,9 +278,7 @@ export const paymentsModule: Module = (app, db) => {
     const user = member(db, request, reply);
     if (!user) return reply;
     const rows = paymentsOf(db, user.id).map((p) => paymentJson(db, p));
-    // At most 100 a page, whatever is asked.
-    const q = (request.query ?? {}) as Record<string, string>;
-    return paged(rows, { ...q, per_page: String(Math.min(100, Number(q.per_page) || 20)) }, 20);
+    return paged(rows, request.query, 20);
   });
 
   app.get('/api/v1/invoices/:id/pdf', async (request, reply) => {

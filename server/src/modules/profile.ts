@@ -6,16 +6,16 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db, DbUser } from '../db';
+import { calendarDay, readText, type Errors } from '../fields';
 import { bearer, body, fail, invalid, type Json, member, ok, originOf } from '../http';
 import type { Module } from '../module';
 import { multipart } from '../multipart';
 import { userJson } from '../user_json';
-import { signIns, text } from './auth';
+import { emailRule, nameRule, signIns, text } from './auth';
 import { passwordErrors } from './auth_recovery';
 import { imageTypeOf } from './progress';
 import { notificationPrefsRoutes } from './profile_prefs';
 
-type Errors = Record<string, string[]>;
 
 export const ProfileTexts = {
   nameRequired: 'Enter your name.',
@@ -78,21 +78,16 @@ const _texts = [
 const _maxPhotoBytes = 5 * 1024 * 1024;
 const _email = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** Trimmed text, or null when blank or absent. */
-function _opt(value: unknown): string | null {
-  const t = text(value).trim();
+/** Trimmed text, or null when blank or absent (or refused: the field's error is then added). */
+function _opt(errors: Errors, b: Json, key: string, max = 255): string | null {
+  const t = readText(errors, b, key, { label: _labels[key] ?? key.replace(/_/g, ' '), max, tooLong: ProfileTexts.tooLong(max) });
   return t === '' ? null : t;
 }
 
-function _dayOf(textValue: string): Date | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(textValue)) return null;
-  const [y, m, d] = textValue.split('-').map(Number) as [number, number, number];
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
-}
+const _labels: Record<string, string> = { dob: 'date of birth', emergency_mobile: 'emergency mobile number' };
 
 function _dobError(value: string): string | null {
-  const day = _dayOf(value);
+  const day = calendarDay(value);
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   if (!day || day < new Date(1920, 0, 2) || day >= today) return ProfileTexts.dobInvalid;
@@ -103,12 +98,11 @@ function _dobError(value: string): string | null {
 export function profileChanges(db: Db, user: DbUser, b: Json): { errors: Errors; values: Json } {
   const errors: Errors = {};
   const values: Json = {};
-  const name = text(b.name).trim();
-  if (name === '') errors.name = [ProfileTexts.nameRequired];
-  else if (name.length > 120) errors.name = [ProfileTexts.tooLong(120)];
+  const name = readText(errors, b, 'name', { ...nameRule, tooLong: ProfileTexts.tooLong(nameRule.max) });
+  if (!errors.name && name === '') errors.name = [ProfileTexts.nameRequired];
   values.name = name;
 
-  const email = _opt(b.email);
+  const email = _opt(errors, b, 'email', emailRule.max);
   if (email !== null) {
     if (!_email.test(email)) errors.email = [ProfileTexts.emailFormat];
     else if (db.users.some((u) => u.id !== user.id && u.email?.toLowerCase() === email.toLowerCase())) {
@@ -117,25 +111,23 @@ export function profileChanges(db: Db, user: DbUser, b: Json): { errors: Errors;
   }
   values.email = email;
 
-  const dob = _opt(b.dob);
-  if (dob !== null && _dobError(dob)) errors.dob = [ProfileTexts.dobInvalid];
+  const dob = _opt(errors, b, 'dob', 10);
+  if (dob !== null && !errors.dob && _dobError(dob)) errors.dob = [ProfileTexts.dobInvalid];
   values.dob = dob;
 
   for (const [key, codes] of Object.entries(_codes)) {
-    const code = _opt(b[key]);
-    if (code !== null && !(codes as readonly string[]).includes(code)) errors[key] = [ProfileTexts.optionInvalid];
+    const code = _opt(errors, b, key, 40);
+    if (code !== null && !errors[key] && !(codes as readonly string[]).includes(code)) errors[key] = [ProfileTexts.optionInvalid];
     values[key] = code;
   }
   for (const [key, max] of _texts) {
-    const v = _opt(b[key]);
-    if (v !== null && v.length > max) errors[key] = [ProfileTexts.tooLong(max)];
-    values[key] = v;
+    values[key] = _opt(errors, b, key, max);
   }
-  const pincode = _opt(b.pincode);
-  if (pincode !== null && !/^[1-9]\d{5}$/.test(pincode)) errors.pincode = [ProfileTexts.pincodeFormat];
+  const pincode = _opt(errors, b, 'pincode', 6);
+  if (pincode !== null && !errors.pincode && !/^[1-9]\d{5}$/.test(pincode)) errors.pincode = [ProfileTexts.pincodeFormat];
   values.pincode = pincode;
-  const emergency = _opt(b.emergency_mobile);
-  if (emergency !== null && !/^[6-9]\d{9}$/.test(emergency)) errors.emergency_mobile = [ProfileTexts.mobileFormat];
+  const emergency = _opt(errors, b, 'emergency_mobile', 10);
+  if (emergency !== null && !errors.emergency_mobile && !/^[6-9]\d{9}$/.test(emergency)) errors.emergency_mobile = [ProfileTexts.mobileFormat];
   values.emergency_mobile = emergency;
 
   for (const [key, label, min, max, unit] of _numbers) {

@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import { brands, categories, flavours, seedProducts, type SeedProduct } from '../fixtures/catalogue';
 import { productPicture } from '../fixtures/shop_images';
+import { readText, type Errors } from '../fields';
 import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 
@@ -171,20 +172,13 @@ export function filterProducts(q: Record<string, string>): SeedProduct[] {
   return list.sort(_sorts[q.sort ?? 'popular'] ?? _sorts.popular);
 }
 
-function _text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = String(value).trim();
-  return t === '' ? null : t;
-}
-
 export const shopModule: Module = (app, db) => {
   app.get('/api/v1/products', async (request, reply) => {
     if (!member(db, request, reply)) return reply;
     const q = query(request);
     const found = area(db).empty ? [] : filterProducts(q);
     const origin = originOf(request);
-    const perPage = Math.min(100, Math.max(1, Number(q.per_page) || 20));
-    const page = paged(found, { ...q, per_page: String(perPage) }, 20);
+    const page = paged(found, q, 20);
     return { ...page, data: (page.data as SeedProduct[]).map((p) => productCardJson(p, origin)) };
   });
 
@@ -221,13 +215,11 @@ export const shopModule: Module = (app, db) => {
     const product = productById(Number((request.params as { id: string }).id));
     if (!product) return fail(reply, 404, { message: 'Product not found.' });
     const b = body(request);
-    const rating = Number(b.rating);
-    const title = _text(b.title);
-    const text = _text(b.body);
-    const errors: Record<string, string[]> = {};
+    const rating = typeof b.rating === 'number' || typeof b.rating === 'string' ? Number(b.rating) : Number.NaN;
+    const errors: Errors = {};
+    const title = readText(errors, b, 'title', { label: 'title', max: 120 }) || null;
+    const text = readText(errors, b, 'body', { label: 'body', max: 2000 }) || null;
     if (!Number.isInteger(rating) || rating < 1 || rating > 5) errors.rating = ['The rating must be between 1 and 5.'];
-    if (title !== null && title.length > 120) errors.title = ['The title may not be greater than 120 characters.'];
-    if (text !== null && text.length > 2000) errors.body = ['The body may not be greater than 2000 characters.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     const reviews = area(db).reviews;
     const review = { id: reviews.length + 1, user_id: user.id, product_id: product.id, rating, title, body: text, status: 'pending' as const };

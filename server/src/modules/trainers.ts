@@ -2,6 +2,7 @@
 // bookings (held 15 minutes while unpaid, paid through the shared payment
 // flow, cancelled free up to 12 hours before) and reviews after a session.
 import type { Db, DbUser } from '../db';
+import { calendarDay, cancelReasonRule, readText, type Errors } from '../fields';
 import { seedTrainers, trainerPortrait, type SeedTrainer } from '../fixtures/trainers';
 import { body, fail, invalid, type Json, member, ok, originOf, query } from '../http';
 import type { Module } from '../module';
@@ -282,11 +283,10 @@ export const trainersModule: Module = (app, db) => {
     const t = _trainer(db, Number((request.params as { id: string }).id));
     if (!t) return fail(reply, 404, { message: 'Trainer not found.' });
     const date = query(request).date ?? '';
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-    if (!m) return invalid(reply, { date: ['The date must be a date in the format yyyy-mm-dd.'] });
+    const day = calendarDay(date);
+    if (!day) return invalid(reply, { date: ['The date must be a date in the format yyyy-mm-dd.'] });
     const now = Date.now();
     _release(db, now);
-    const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
     const slots = _slots(db, t, day, now).map((s) => ({ starts_at: s.text, ends_at: localIso(s.end), available: s.available }));
     return ok({ date, slots });
   });
@@ -370,9 +370,11 @@ export const trainersModule: Module = (app, db) => {
     if (booking.start_ms - now <= _cancelWindowMs) {
       return invalid(reply, { booking: ['The free cancellation window has closed.'] });
     }
-    const reason = body(request).reason;
+    const errors: Errors = {};
+    const reason = readText(errors, body(request), 'reason', cancelReasonRule);
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
     booking.status = 'cancelled';
-    booking.cancel_reason = typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : null;
+    booking.cancel_reason = reason || null;
     _giveBack(db, booking, 'refund');
     return ok(_bookingJson(db, originOf(request), booking, now));
   });
@@ -390,10 +392,8 @@ export const trainersModule: Module = (app, db) => {
     } else if (!_hasCompleted(db, user, t.id)) {
       errors.rating = ['You can rate a trainer after a completed session with them.'];
     }
-    const title = typeof b.title === 'string' ? b.title.trim() : null;
-    const text = typeof b.body === 'string' ? b.body.trim() : null;
-    if (title !== null && title.length > 120) errors.title = ['The title may not be greater than 120 characters.'];
-    if (text !== null && text.length > 2000) errors.body = ['The review may not be greater than 2000 characters.'];
+    const title = readText(errors, b, 'title', { label: 'title', max: 120 });
+    const text = readText(errors, b, 'body', { label: 'review', max: 2000 });
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     const state = area(db);
     const review: ReviewRecord = {

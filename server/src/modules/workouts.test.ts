@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { localDay } from '../dates';
+import { dayFromToday as day } from '../fields';
 import { standInPerTest } from '../test_support';
 import { workoutLogsOf } from './workouts';
 
@@ -9,6 +11,8 @@ let token: string;
 beforeEach(() => {
   token = standIn.tokenOf(1);
 });
+
+const dayFromToday = (days: number) => localDay(day(days));
 
 const call = (method: 'get' | 'post', path: string, payload?: unknown, as: string | null = token) =>
   standIn.call(method, path, payload, as);
@@ -36,6 +40,11 @@ it('accepts a log once and answers the same client_uuid again with the stored lo
 
 it.each<[string, object, string]>([
   ['a missing date', { performed_on: undefined }, 'performed_on'],
+  ['31 February', { performed_on: '2025-02-31' }, 'performed_on'],
+  ['a date in 2999', { performed_on: '2999-01-01' }, 'performed_on'],
+  ['the day after tomorrow', { performed_on: dayFromToday(2) }, 'performed_on'],
+  ['a date six years back', { performed_on: `${new Date().getFullYear() - 6}-12-31` }, 'performed_on'],
+  ['a date sent as a number', { performed_on: 20250305 }, 'performed_on'],
   ['a duration of 0', { duration_min: 0 }, 'duration_min'],
   ['an unknown status', { status: 'done' }, 'status'],
   ['a day outside the plans', { workout_plan_day_id: 999 }, 'workout_plan_day_id'],
@@ -51,13 +60,23 @@ it.each<[string, object, string]>([
   expect(res.json.message).toBe(res.json.errors![field][0]);
 });
 
-it('pages the history newest first, 20 to a page unless asked', async () => {
-  for (let i = 0; i < 12; i++) await call('post', 'workout/log', log({ client_uuid: `p${i}`, performed_on: '2020-01-01', workout_plan_day_id: null }));
+it('takes the dates a member may log for: today, tomorrow (a time zone ahead) and the years back to five', async () => {
+  const days = [dayFromToday(0), dayFromToday(1), `${new Date().getFullYear() - 5}-01-01`, '2024-02-29'];
+  for (const [i, day] of days.entries()) {
+    const res = await call('post', 'workout/log', log({ client_uuid: `d${i}`, performed_on: day }));
+    expect([day, res.status]).toEqual([day, 201]);
+  }
+});
+
+it('pages the history newest first, 20 to a page unless asked, and never more than 100', async () => {
+  const older = `${new Date().getFullYear() - 4}-01-01`;
+  for (let i = 0; i < 12; i++) await call('post', 'workout/log', log({ client_uuid: `p${i}`, performed_on: older, workout_plan_day_id: null }));
   const page1 = await call('get', 'workout/history');
   expect([page1.json.data.length, page1.json.meta.last_page, page1.json.meta.total]).toEqual([20, 2, 21]);
   const dates = page1.json.data.map((l: { performed_on: string }) => l.performed_on);
   expect([...dates].sort().reverse()).toEqual(dates);
   expect((await call('get', 'workout/history?per_page=30')).json.data).toHaveLength(21);
+  expect((await call('get', 'workout/history?per_page=100000')).json.meta).toMatchObject({ per_page: 100, last_page: 1 });
 });
 
 it('serves the plans, today, one plan, the library, stats and strength to the member only', async () => {

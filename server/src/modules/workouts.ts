@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { localDay } from '../dates';
 import type { Db } from '../db';
+import { calendarDay, dayFromToday } from '../fields';
 import { body, fail, invalid, type Json, member, ok, originOf, paged, query } from '../http';
 import type { Module } from '../module';
 import {
@@ -196,6 +197,16 @@ function statsJson(a: WorkoutsArea, userId: number): Json {
   };
 }
 
+export const WorkoutTexts = {
+  dateAhead: "The workout date can't be in the future.",
+  dateTooOld: "The workout date can't be more than five years back.",
+} as const;
+
+/** The first day a workout may be logged for, as measurements go back. */
+function _earliestWorkoutDay(now = new Date()): Date {
+  return new Date(now.getFullYear() - 5, 0, 1);
+}
+
 type _Check = { errors: Record<string, string[]> };
 
 function _err(c: _Check, field: string, message: string): void {
@@ -215,9 +226,11 @@ function readLog(a: WorkoutsArea, userId: number, b: Json): { errors: Record<str
     else if (findDay(a, userId, dayId) === null) _err(c, 'workout_plan_day_id', 'The selected workout day is not in your plans.');
   }
   const performedOn = b.performed_on;
-  if (typeof performedOn !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(performedOn) || Number.isNaN(_localDate(performedOn).getTime())) {
-    _err(c, 'performed_on', 'The performed on field must be a valid date.');
-  }
+  const day = calendarDay(performedOn);
+  // A day ahead is still today somewhere the member may be.
+  if (!day) _err(c, 'performed_on', 'The performed on field must be a valid date.');
+  else if (day > dayFromToday(1)) _err(c, 'performed_on', WorkoutTexts.dateAhead);
+  else if (day < _earliestWorkoutDay()) _err(c, 'performed_on', WorkoutTexts.dateTooOld);
   const duration = b.duration_min;
   if (!_isInt(duration) || duration < 1 || duration > 600) _err(c, 'duration_min', 'The duration must be between 1 and 600 minutes.');
   const status = b.status;
