@@ -3,6 +3,7 @@
  */
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../fixtures/users';
 import { OTP_MAX_WRONG } from '../otp_codes';
+import { PASSWORD_LOCK_MS, PASSWORD_LOCKED, PASSWORD_MAX_WRONG, PasswordTries } from '../password_tries';
 import { standInPerTest } from '../test_support';
 import { AuthTexts, pushDevices, signIns } from './auth';
 
@@ -40,6 +41,7 @@ describe('password sign-in', () => {
     ['wrong password', { login: DEMO_MOBILE, password: 'nope' }, { login: [AuthTexts.wrongCredentials] }],
     ['unknown account', { login: '9999999999', password: DEMO_PASSWORD }, { login: [AuthTexts.wrongCredentials] }],
     ['empty fields', { login: ' ', password: '' }, { login: [AuthTexts.identifierRequired], password: [AuthTexts.passwordRequired] }],
+    ['login sent as an object', { login: { $ne: '' }, password: DEMO_PASSWORD }, { login: ['The mobile number or email must be text.'] }],
   ])('refuses a %s with field errors', async (_case, json, errors) => {
     const r = await post('login', json);
     expect(r.status).toBe(422);
@@ -61,6 +63,57 @@ describe('password sign-in', () => {
 
   it('answers "me" without a token with 401', async () => {
     expect((await call('GET', 'me')).status).toBe(401);
+  });
+});
+
+describe('wrong passwords in a row', () => {
+  const wrongTimes = async (n: number, login = DEMO_MOBILE) => {
+    const answers = [];
+    for (let i = 0; i < n; i++) answers.push((await post('login', { login, password: `wrong-${i}` })).status);
+    return answers;
+  };
+
+  it('lock the account after five: then even the right password waits, with its own text', async () => {
+    expect(await wrongTimes(PASSWORD_MAX_WRONG)).toEqual([422, 422, 422, 422, 429]);
+    const right = await post('login', { login: DEMO_MOBILE, password: DEMO_PASSWORD });
+    expect([right.status, right.body.message]).toEqual([429, PASSWORD_LOCKED]);
+    // The account is locked, not the text typed: its e-mail address waits too.
+    expect((await post('login', { login: 'aarav@example.com', password: DEMO_PASSWORD })).status).toBe(429);
+    // Other accounts and the one-time code still sign in.
+    expect(await signIn(UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD)).toMatch(/^2\|/);
+    const code = (await post('send-otp', { identifier: DEMO_MOBILE, purpose: 'login' })).body.data.debug_code;
+    expect((await post('verify-otp', { identifier: DEMO_MOBILE, purpose: 'login', code })).status).toBe(200);
+  });
+
+  it('count only in a row: a right password starts the count again', async () => {
+    await wrongTimes(PASSWORD_MAX_WRONG - 1);
+    await signIn();
+    expect(await wrongTimes(PASSWORD_MAX_WRONG - 1)).toEqual([422, 422, 422, 422]);
+    expect(await signIn()).toMatch(/^1\|/);
+  });
+
+  it('lock an unknown identifier the same way, so the answers never tell an account exists', async () => {
+    expect(await wrongTimes(PASSWORD_MAX_WRONG, '9999999999')).toEqual([422, 422, 422, 422, 429]);
+  });
+
+  it('end their lock when the password is reset', async () => {
+    await wrongTimes(PASSWORD_MAX_WRONG);
+    const code = (await post('forgot-password', { identifier: DEMO_MOBILE })).body.data.debug_code;
+    const reset = await post('reset-password', { identifier: DEMO_MOBILE, code, password: 'fresh1234', password_confirmation: 'fresh1234' });
+    expect(reset.status).toBe(200);
+    expect(await signIn(DEMO_MOBILE, 'fresh1234')).toMatch(/^1\|/);
+  });
+
+  it('lift the lock after ten minutes', () => {
+    let now = 0;
+    const tries = new PasswordTries(() => now);
+    const key = PasswordTries.key(1, DEMO_MOBILE);
+    for (let i = 1; i < PASSWORD_MAX_WRONG; i++) expect(tries.wrong(key)).toBe(false);
+    expect(tries.wrong(key)).toBe(true);
+    now = PASSWORD_LOCK_MS - 1;
+    expect(tries.isLocked(key)).toBe(true);
+    now = PASSWORD_LOCK_MS;
+    expect(tries.isLocked(key)).toBe(false);
   });
 });
 
@@ -153,10 +206,15 @@ describe('registration', () => {
     ['an unknown referral code', { referral_code: 'NOPE' }, { referral_code: [AuthTexts.referralInvalid] }],
     ['a weak password', { password: 'abcdefgh', password_confirmation: 'abcdefgh' }, { password: ['The password must contain at least one letter and one number.'] }],
     ['a missing name', { name: '  ' }, { name: [AuthTexts.nameRequired] }],
+    ['a 200,000-character name', { name: 'N'.repeat(200_000) }, { name: ['The name may not be greater than 120 characters.'] }],
+    ['a name sent as an object', { name: { first: 'Meera' } }, { name: ['The name must be text.'] }],
+    ['a password sent as a number', { password: 12345678, password_confirmation: 12345678 }, { password: ['The password must be text.'] }],
+    ['an e-mail address sent as a list', { email: ['meera@example.com'] }, { email: ['The email address must be text.'] }],
   ])('refuses %s', async (_case, change, errors) => {
     const r = await post('register', { ...form, ...change });
     expect(r.status).toBe(422);
     expect(r.body.errors).toEqual(errors);
+    expect(server.db.users.some((u) => u.mobile === form.mobile)).toBe(false);
   });
 });
 

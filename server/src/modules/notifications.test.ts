@@ -46,6 +46,23 @@ describe('notifications', () => {
     expect((await get('notifications/unread-count', 10)).json.data.count).toBe(2);
   });
 
+  it.each([
+    ['a string', 'ntf-1-001'],
+    ['an object', { id: 'ntf-1-001' }],
+    ['a list of objects', [{ id: 'ntf-1-001' }]],
+  ])('refuses ids sent as %s and marks nothing read', async (_what, ids) => {
+    const before = (await get('notifications/unread-count')).json.data.count;
+    const res = await post('notifications/read', { ids });
+    expect([res.status, res.json.errors]).toEqual([422, { ids: ['The ids must be a list of notification ids.'] }]);
+    expect((await get('notifications/unread-count')).json.data.count).toBe(before);
+  });
+
+  it('gives at most 100 to a page, whatever is asked', async () => {
+    setUnreadCount(standIn.db, 1, 130);
+    const page = (await get('notifications?per_page=100000')).json;
+    expect([page.data.length, page.meta.per_page, page.meta.last_page]).toEqual([100, 100, 2]);
+  });
+
   it('counts what the inbox holds when a test sets the count', async () => {
     setUnreadCount(standIn.db, 1, 4);
     expect((await get('notifications/unread-count')).json.data.count).toBe(4);
