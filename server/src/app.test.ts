@@ -24,10 +24,10 @@ interface CallInit {
   body?: string;
 }
 
-function call(path: string, init: CallInit = {}) {
+function call(path: string, init: CallInit = {}, origin = base) {
   return new Promise<{ statusCode: number; headers: { get(name: string): string | undefined }; json(): any }>(
     (resolve, reject) => {
-      const req = request(base + path, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const req = request(origin + path, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
         res.on('end', () =>
@@ -78,5 +78,66 @@ describe('stand-in server', () => {
     expect([r.statusCode, r.json()]).toEqual([422, { message: 'Enter mobile', errors: { mobile: ['Enter mobile'] } }]);
     const p = await call('/api/v1/_test/paged?page=3&per_page=2');
     expect(p.json()).toEqual({ data: [5], meta: { current_page: 3, last_page: 3, per_page: 2, total: 5 } });
+  });
+});
+
+describe('the test helpers under _debug/', () => {
+  const helpers: [string, string][] = [
+    ['GET', '/api/v1/_debug/echo'],
+    ['POST', '/api/v1/_debug/knob'],
+    ['POST', '/api/v1/_debug/reception-code'],
+    ['POST', '/api/v1/_debug/shop/empty'],
+    ['GET', '/api/v1/_debug/status/200'],
+    ['GET', '/api/v1/%5Fdebug/echo'],
+  ];
+  let off: StandIn;
+  let offBase: string;
+  beforeAll(async () => {
+    off = buildServer({ testHooks: false });
+    offBase = await off.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => off.app.close());
+
+  it('are not there without the setting, for anyone: a started server answers 404 and changes nothing', async () => {
+    const token = off.db.issueToken(off.db.users[0]);
+    for (const [method, path] of helpers) {
+      const post = method === 'POST';
+      const headers: Record<string, string> = { authorization: `Bearer ${token}`, ...(post ? { 'content-type': 'application/json' } : {}) };
+      const r = await call(path, { method, headers, body: post ? '{}' : undefined }, offBase);
+      expect([path, r.statusCode, r.json()]).toEqual([path, 404, { message: 'Not found.' }]);
+    }
+    // The members' own routes answer as ever, and the reception page still shows its code.
+    expect((await call('/api/v1/me', { headers: { authorization: `Bearer ${token}` } }, offBase)).statusCode).toBe(200);
+    expect((await call('/reception/code', {}, offBase)).json().code).toEqual(expect.any(String));
+    const products = await call('/api/v1/products', { headers: { authorization: `Bearer ${token}` } }, offBase);
+    expect(products.json().meta.total).toBeGreaterThan(1000);
+  });
+
+  it('answer on a server started for tests', async () => {
+    for (const [method, path] of helpers) {
+      const post = method === 'POST';
+      const r = await call(path, { method, headers: post ? { 'content-type': 'application/json' } : {}, body: post ? '{}' : undefined });
+      expect([path, r.statusCode]).toEqual([path, 200]);
+    }
+  });
+
+  it.each([
+    [{ STAND_IN_TEST_HOOKS: '1', NODE_ENV: 'production' }, true],
+    [{ STAND_IN_TEST_HOOKS: undefined, NODE_ENV: 'test' }, true],
+    [{ STAND_IN_TEST_HOOKS: undefined, NODE_ENV: 'production' }, false],
+    [{ STAND_IN_TEST_HOOKS: '0', NODE_ENV: undefined }, false],
+  ])('are switched on by the setting %p: %p', (env, on) => {
+    const saved = { ...process.env };
+    try {
+      for (const [k, v] of Object.entries(env)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+      jest.isolateModules(() => {
+        expect((require('./settings') as typeof import('./settings')).settings.testHooks).toBe(on);
+      });
+    } finally {
+      process.env = saved;
+    }
   });
 });
