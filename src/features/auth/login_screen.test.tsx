@@ -4,6 +4,7 @@ import React from 'react';
 import { SignedIn, SignedOut } from '../../core/auth/session';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { STAFF_MOBILE, STAFF_PASSWORD } from '../../../server/src/fixtures/users';
+import { PASSWORD_LOCKED, PASSWORD_MAX_WRONG } from '../../../server/src/password_tries';
 import { closedOrigin } from '../../core/api/api_test_support';
 import { renderScreen } from '../../core/router/screen_test_support';
 import { startTestServer, type TestServer } from './auth_test_support';
@@ -68,6 +69,19 @@ describe('LoginScreen', () => {
     signIn('9876543210', 'wrong-password');
     expect(await banner()).toHaveTextContent('The mobile number, email or password is incorrect.');
     expect(screen.getByText('Sign in')).toBeTruthy();
+  });
+
+  it('shows the lock after too many wrong passwords, and keeps it for the right one', async () => {
+    renderScreen(<LoginScreen />);
+    for (let i = 0; i < PASSWORD_MAX_WRONG; i++) {
+      signIn('9876543210', `wrong-${i}`);
+      await waitFor(() => expect(logins).toHaveLength(i + 1));
+      await waitFor(() => expect(screen.getByText('Sign in')).toBeTruthy());
+    }
+    expect(await banner()).toHaveTextContent(PASSWORD_LOCKED);
+    signIn('9876543210', 'demo1234');
+    await waitFor(() => expect(logins).toHaveLength(PASSWORD_MAX_WRONG + 1));
+    expect(await banner()).toHaveTextContent(PASSWORD_LOCKED);
   });
 
   it.each([
