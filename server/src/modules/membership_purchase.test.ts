@@ -108,6 +108,15 @@ describe('membership/history', () => {
   });
 });
 
+interface Row {
+  status: string;
+  amount_paise: number;
+  purpose: string;
+  description: string;
+  paid_at: string | null;
+  invoice: { id: number; number: string | null } | null;
+}
+
 describe('payments', () => {
   it('pages the member own payments, twenty at a time, newest first', async () => {
     const first = (await get('payments?page=1&per_page=20', PAYMENTS_MEMBER)).json;
@@ -117,18 +126,45 @@ describe('payments', () => {
     expect((await get('payments', NEW_MEMBER)).json).toMatchObject({ data: [], meta: { total: 0 } });
   });
 
-  it('seeds the demo member with the rows every state of the list needs', async () => {
-    const { data, meta } = (await get('payments?per_page=100', DEMO)).json;
-    expect(meta.total).toBe(23);
-    expect(data[0].invoice).toEqual({ id: expect.any(Number), number: 'INV/2024/0012' });
-    expect(data[1].invoice).toEqual({ id: expect.any(Number), number: null });
-    expect([data[2].paid_at, data[2].invoice]).toEqual([null, null]);
+  it('seeds the demo member with the rows every state of the list needs, each made from what it paid for', async () => {
+    const { data, meta } = (await get('payments?per_page=100', DEMO)).json as { data: Row[]; meta: { total: number } };
+    expect(meta.total).toBe(42);
+    const statuses = data.map((p) => p.status);
+    expect(statuses.filter((s) => s === 'pending')).toHaveLength(2);
+    expect(statuses.filter((s) => s === 'failed')).toHaveLength(1);
+    const paid = data.filter((p) => p.status === 'paid');
+    expect(paid.filter((p) => p.invoice?.number === null)).toHaveLength(1);
+    // An invoice carries the year it was issued in.
+    for (const p of paid.filter((x) => x.invoice?.number != null)) {
+      expect(p.invoice!.number).toMatch(new RegExp(`^INV/${new Date(p.paid_at!).getFullYear()}/\\d{4}$`));
+    }
+    // One payment per order: paid for the orders that were paid, failed or waiting for the others.
+    const orders = (await get('orders?per_page=100', DEMO)).json.data as { number: string; payment_status: string; total_paise: number }[];
+    for (const order of orders) {
+      const rows = data.filter((p) => p.description === `Order ${order.number}`);
+      const expected = { successful: 'paid', refunded: 'paid', failed: 'failed', pending: 'pending' }[order.payment_status];
+      expect([order.number, rows.map((p) => p.status)]).toEqual([order.number, [expected]]);
+      expect(rows[0].amount_paise).toBeLessThanOrEqual(order.total_paise);
+    }
+    // The plans of the member's periods, and the sessions with a fee.
+    const plans = (await get('membership/history', DEMO)).json.data.map((m: { plan: { name: string } }) => `${m.plan.name} membership`);
+    expect(data.filter((p) => p.purpose === 'membership').map((p) => p.description).sort()).toEqual(plans.sort());
+    const sessions = data.filter((p) => p.purpose === 'trainer_booking');
+    expect(sessions.map((p) => p.status).sort()).toEqual([...Array(7).fill('paid'), 'pending'].sort());
+    expect(data.filter((p) => p.purpose === 'order')).toHaveLength(orders.length);
+  });
+
+  it('gives the payments member a month of her plan for every paid renewal', async () => {
+    const { data } = (await get('payments?per_page=100', PAYMENTS_MEMBER)).json as { data: Row[] };
+    const periods = (await get('membership/history', PAYMENTS_MEMBER)).json.data as { starts_on: string }[];
+    expect(data.filter((p) => p.status === 'paid')).toHaveLength(periods.length);
+    expect(new Set(data.map((p) => `${p.description} ${p.amount_paise}`))).toEqual(new Set(['Monthly membership 150000']));
   });
 });
 
 describe('invoices/:id/pdf', () => {
   it('sends the member own invoice as a PDF, and nobody else', async () => {
-    const row = (await get('payments', DEMO)).json.data[0];
+    const row = ((await get('payments', DEMO)).json.data as Row[]).find((p) => p.invoice?.number != null)!;
     const res = await axios.get(`${standIn.url}/api/v1/invoices/${row.invoice.id}/pdf`, {
       headers: { authorization: `Bearer ${standIn.tokenOf(DEMO)}` },
       responseType: 'arraybuffer',
@@ -138,7 +174,7 @@ describe('invoices/:id/pdf', () => {
     const text = Buffer.from(res.data as ArrayBuffer).toString('latin1');
     expect(text.startsWith('%PDF-1.4')).toBe(true);
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
-    expect(text).toContain('INV/2024/0012');
+    expect(text).toContain(row.invoice!.number!);
 
     expect((await get(`invoices/${row.invoice.id}/pdf`, PAYMENTS_MEMBER)).status).toBe(404);
     expect((await get('invoices/99999/pdf', DEMO)).status).toBe(404);

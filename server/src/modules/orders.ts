@@ -2,14 +2,14 @@
 // by its number, and cancellation with its refund (the wallet part goes back
 // to the wallet). Orders are reached by number and only by their owner.
 import type { Db } from '../db';
-import { seedOrders, type SeedOrder } from '../fixtures/orders';
+import { orderMoney, orderPaid, seedOrders, unpaidCancelMs, type SeedOrder } from '../fixtures/orders';
 import { cancelReasonRule, readText, type Errors } from '../fields';
 import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { releaseWaiting } from './order_checkout';
 import { paymentsOf, findInvoice } from './payments';
-import { freeShippingMinPaise, productById, shippingFlatPaise } from './shop';
+import { productById } from './shop';
 import { addWalletEntry } from './wallet';
 
 interface OrderLine {
@@ -82,38 +82,34 @@ function _history(status: string, placed: number): OrderRecord['history'] {
   return list.map(([s, note], i) => ({ status: s, note, at: at(i * 6) }));
 }
 
-function _build(db: Db, seed: SeedOrder, id: number, invoices: { id: number; number: string | null }[], started: number): OrderRecord {
+function _build(db: Db, seed: SeedOrder, id: number, started: number): OrderRecord {
   const placed = started - seed.hours_ago * _hour;
   const lines: OrderLine[] = seed.lines.map((l) => {
     const p = productById(l.product_id)!;
     const v = p.variants[l.variant_index];
     return { product_id: p.id, variant_id: v.id, product_name: p.name, sku: v.sku, qty: l.qty, unit_price_paise: v.price_paise, total_paise: v.price_paise * l.qty };
   });
-  const subtotal = lines.reduce((s, l) => s + l.total_paise, 0);
-  const discount = seed.coupon ? Math.round(subtotal / 10) : 0;
-  const shipping = subtotal - discount < freeShippingMinPaise ? shippingFlatPaise : 0;
-  const total = subtotal - discount + shipping;
-  const paid = seed.status !== 'pending';
+  const { online_paise: _online, ...money } = orderMoney(seed);
+  const paid = orderPaid(seed);
+  const waiting = seed.status === 'pending';
   const address = addressesOf(db, 1)[0];
   const shipped = ['shipped', 'out_for_delivery', 'delivered', 'partially_shipped', 'returned'].includes(seed.status);
+  // The invoice is the one of the order's own payment.
+  const payment = paid ? paymentsOf(db, 1).find((p) => p.purpose === 'order' && p.status === 'paid' && p.description === `Order ${seed.number}`) : undefined;
+  const invoice = payment?.invoice_id == null ? undefined : findInvoice(db, payment.invoice_id);
   return {
     id,
     user_id: 1,
     number: seed.number,
     status: seed.status,
-    payment_status: !paid ? 'pending' : seed.status === 'refunded' || seed.status === 'cancelled' ? 'refunded' : 'successful',
+    payment_status: waiting ? 'pending' : !paid ? 'failed' : seed.status === 'refunded' || seed.status === 'cancelled' ? 'refunded' : 'successful',
     lines,
     shipping_address: address ? addressJson(address) : null,
-    subtotal_paise: subtotal,
-    discount_paise: discount,
-    shipping_paise: shipping,
-    tax_paise: Math.round((total * 18) / 118),
-    total_paise: total,
-    wallet_paise: Math.min(seed.wallet_paise, total),
+    ...money,
     placed_at: paid ? new Date(placed).toISOString() : null,
     created_at: new Date(placed).toISOString(),
-    reserved_until: paid ? null : new Date(started + 25 * 60 * 1000).toISOString(),
-    can_cancel: _cancellable.has(seed.status),
+    reserved_until: waiting ? new Date(started + 25 * 60 * 1000).toISOString() : null,
+    can_cancel: paid || waiting ? _cancellable.has(seed.status) : false,
     shipment:
       shipped && seed.tracking
         ? {
@@ -124,20 +120,23 @@ function _build(db: Db, seed: SeedOrder, id: number, invoices: { id: number; num
             delivered_at: seed.status === 'delivered' ? new Date(placed + 30 * _hour).toISOString() : null,
           }
         : null,
-    history: _history(seed.status, placed),
-    invoice: paid && seed.invoice_in_order ? (invoices[id % Math.max(1, invoices.length)] ?? null) : null,
+    history: paid || waiting ? _history(seed.status, placed) : _unpaidHistory(placed),
+    invoice: paid && seed.invoice_in_order && invoice ? { id: invoice.id, number: invoice.number } : null,
   };
+}
+
+/** An order cancelled while it waited for its payment. */
+function _unpaidHistory(placed: number): OrderRecord['history'] {
+  return [
+    { status: 'pending', note: 'Waiting for payment', at: new Date(placed).toISOString() },
+    { status: 'cancelled', note: 'Cancelled by you', at: new Date(placed + unpaidCancelMs).toISOString() },
+  ];
 }
 
 function area(db: Db): OrdersArea {
   return db.area<OrdersArea>('orders', () => {
     const started = Date.now();
-    // The demo member's paid shop payments lend their invoices to the orders that carry one.
-    const invoices = paymentsOf(db, 1)
-      .filter((p) => p.purpose === 'order' && p.invoice_id !== null)
-      .map((p) => findInvoice(db, p.invoice_id!)!)
-      .map((i) => ({ id: i.id, number: i.number }));
-    const orders = seedOrders().map((seed, i) => _build(db, seed, 9000 + i, invoices, started));
+    const orders = seedOrders().map((seed, i) => _build(db, seed, 9000 + i, started));
     return { orders, nextId: 9100 };
   });
 }

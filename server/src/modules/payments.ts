@@ -51,8 +51,6 @@ interface PaymentsArea {
   nextInvoiceId: number;
 }
 
-const _dayMs = 24 * 60 * 60 * 1000;
-
 function area(db: Db): PaymentsArea {
   return db.area<PaymentsArea>('payments', () => _seeded({
     driver: settings.paymentDriver === 'razorpay' ? 'razorpay' : 'fake',
@@ -63,11 +61,16 @@ function area(db: Db): PaymentsArea {
   }));
 }
 
-/** The seeded history, dated back from now; ids stay below those of new payments. */
+/** The number of an invoice: its year of issue and its id. */
+export function invoiceNumber(id: number, issued: Date): string {
+  return `INV/${issued.getFullYear()}/${String(id).padStart(4, '0')}`;
+}
+
+/** The seeded history, dated back from now, oldest first; ids stay below those of new payments. */
 function _seeded(state: PaymentsArea): PaymentsArea {
   const now = Date.now();
-  seedPayments().forEach((seed, i) => {
-    const at = new Date(now - seed.days_ago * _dayMs - i * 60_000).toISOString();
+  [...seedPayments(now)].reverse().forEach((seed, i) => {
+    const at = new Date(now - seed.ago_ms);
     const payment: PaymentRecord = {
       id: 101 + i,
       user_id: seed.user_id,
@@ -79,21 +82,20 @@ function _seeded(state: PaymentsArea): PaymentsArea {
       driver: null,
       razorpay_order_id: null,
       razorpay_payment_id: null,
-      paid_at: seed.status === 'paid' ? at : null,
-      created_at: at,
+      paid_at: seed.status === 'paid' ? at.toISOString() : null,
+      created_at: at.toISOString(),
       invoice_id: null,
     };
     if (seed.status === 'paid') {
       const id = 57 + i;
-      const number = seed.invoice_number === undefined ? `INV/2025/${String(id).padStart(4, '0')}` : seed.invoice_number;
       state.invoices.push({
         id,
-        number,
+        number: seed.invoice_number === null ? null : invoiceNumber(id, at),
         payment_id: payment.id,
         user_id: seed.user_id,
         amount_paise: seed.amount_paise,
         description: seed.description,
-        issued_at: at,
+        issued_at: at.toISOString(),
       });
       payment.invoice_id = id;
     }
@@ -230,7 +232,7 @@ function markPaid(db: Db, payment: PaymentRecord, method: string): InvoiceRecord
   const id = state.nextInvoiceId++;
   const invoice: InvoiceRecord = {
     id,
-    number: `INV/${now.getFullYear()}/${String(id).padStart(4, '0')}`,
+    number: invoiceNumber(id, now),
     payment_id: payment.id,
     user_id: payment.user_id,
     amount_paise: payment.amount_paise,

@@ -1,6 +1,7 @@
 // The member's referral code and link, the reward rules, and the friends who
 // joined with the code. The switch comes from the app configuration.
 import type { Db } from '../db';
+import { referralRewards, seedReferrals } from '../fixtures/referrals';
 import { member, ok } from '../http';
 import type { Module } from '../module';
 import { appConfigState } from './app_config';
@@ -12,25 +13,17 @@ export interface ReferralEntry {
   reward_paise: number;
 }
 
-/** What the inviting member and the friend get. */
-export const referralRewards = {
-  referrer: { type: 'wallet', amount_paise: 10000 },
-  referee: { type: 'coupon', amount_paise: 50000 },
-} as const;
+export { referralRewards };
 
 const _day = 24 * 60 * 60 * 1000;
 
-// The demo member's invited friends: every status, and one this app does not know.
 function _demoHistory(now: number): ReferralEntry[] {
-  const at = (days: number) => new Date(now - days * _day).toISOString();
-  return [
-    { name: 'Neha Kapoor', status: 'pending', joined_at: at(2), reward_paise: 0 },
-    { name: 'Rohan Mehta', status: 'qualified', joined_at: at(9), reward_paise: 0 },
-    { name: 'Meera Iyer', status: 'rewarded', joined_at: at(40), reward_paise: 10000 },
-    { name: 'Kabir Singh', status: 'rewarded', joined_at: at(75), reward_paise: 10000 },
-    { name: 'Ishaan Rao', status: 'rejected', joined_at: at(90), reward_paise: 0 },
-    { name: 'Tara Bose', status: 'on_hold', joined_at: null, reward_paise: 0 },
-  ];
+  return seedReferrals().map((r) => ({
+    name: r.name,
+    status: r.status,
+    joined_at: r.joined_days_ago === null ? null : new Date(now - r.joined_days_ago * _day).toISOString(),
+    reward_paise: r.status === 'rewarded' ? referralRewards.referrer.amount_paise : 0,
+  }));
 }
 
 function area(db: Db): Map<number, ReferralEntry[]> {

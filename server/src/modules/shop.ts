@@ -3,14 +3,13 @@
 // product reviews (held for approval) and the product pictures.
 
 import type { Db } from '../db';
-import { brands, categories, flavours, seedProducts, type SeedProduct } from '../fixtures/catalogue';
+import { brands, categories, flavours, freeShippingMinPaise, seedProducts, shippingFlatPaise, type SeedProduct } from '../fixtures/catalogue';
 import { productPicture } from '../fixtures/shop_images';
 import { readText, type Errors } from '../fields';
 import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 
-export const shippingFlatPaise = 4900;
-export const freeShippingMinPaise = 99900;
+export { freeShippingMinPaise, shippingFlatPaise };
 
 interface ShopArea {
   /** The demo switch that makes the catalogue empty. */

@@ -3,7 +3,7 @@
 // flow, cancelled free up to 12 hours before) and reviews after a session.
 import type { Db, DbUser } from '../db';
 import { calendarDay, cancelReasonRule, readText, type Errors } from '../fields';
-import { seedTrainers, trainerPortrait, type SeedTrainer } from '../fixtures/trainers';
+import { bookingTimes, seedBookings, seedTrainers, trainerPortrait, type SeedTrainer } from '../fixtures/trainers';
 import { body, fail, invalid, type Json, member, ok, originOf, query } from '../http';
 import type { Module } from '../module';
 import { purchaseAnswer } from './payments';
@@ -97,40 +97,26 @@ function area(db: Db): TrainersArea {
   });
 }
 
-// The demo member's sessions: every status, both cancellation cases, and
-// completed ones with two trainers (three with the first).
+// The demo member's sessions (their payments are among the seeded payments).
 function _seedBookings(state: TrainersArea, now: number): void {
-  const today = _midnight(now);
-  const byId = (id: number) => state.trainers.find((t) => t.id === id)!;
-  const add = (trainerId: number, start: number, status: BookingStatus, extra: Partial<BookingRecord> = {}) => {
-    const minutes = byId(trainerId).session_minutes;
+  for (const seed of seedBookings()) {
+    const { start, booked } = bookingTimes(seed, now);
+    const minutes = state.trainers.find((t) => t.id === seed.trainer_id)!.session_minutes;
     state.bookings.push({
       id: state.nextBookingId++,
       user_id: 1,
-      trainer_id: trainerId,
+      trainer_id: seed.trainer_id,
       starts_at: localIso(start),
       start_ms: start,
       end_ms: start + minutes * _minute,
-      status,
-      cancel_reason: null,
+      status: seed.status,
+      cancel_reason: seed.cancel_reason ?? null,
       wallet_paise: 0,
-      hold_until_ms: 0,
-      created_at: new Date(Math.min(now, start) - 2 * _day).toISOString(),
-      ...extra,
+      // Seeded unpaid: held until it starts, so the demo keeps showing it.
+      hold_until_ms: seed.status === 'pending_payment' ? start : 0,
+      created_at: new Date(booked).toISOString(),
     });
-  };
-  add(2, _atHour(today, 18, 1), 'confirmed');
-  const soon = Math.floor((now + 6 * _hour) / _hour) * _hour;
-  add(3, soon, 'confirmed');
-  // Seeded unpaid: held until it starts, so the demo keeps showing it.
-  const pendingStart = _atHour(today, 10, 3);
-  add(4, pendingStart, 'pending_payment', { hold_until_ms: pendingStart });
-  add(2, _atHour(today, 8, -5), 'cancelled', { cancel_reason: 'Trainer unavailable that day' });
-  add(1, _atHour(today, 7, -3), 'completed');
-  add(2, _atHour(today, 12, -7), 'completed');
-  add(1, _atHour(today, 7, -10), 'completed');
-  add(1, _atHour(today, 8, -17), 'completed');
-  add(1, _atHour(today, 18, -24), 'no_show');
+  }
 }
 
 function _trainer(db: Db, id: number): SeedTrainer | undefined {

@@ -2,7 +2,7 @@
 // after, credit expiring soon is read from the unexpired credits, and the
 // transactions come in pages of the server's own size.
 import type { Db } from '../db';
-import { walletBalances } from '../fixtures/memberships';
+import { seedLedger, walletBalances } from '../fixtures/wallet';
 import { member, ok, paged, query } from '../http';
 import type { Module } from '../module';
 
@@ -22,68 +22,28 @@ export const walletPageSize = 15;
 
 const _day = 24 * 60 * 60 * 1000;
 
-type _Seed = [type: 'credit' | 'debit', rupees: number, source: string | null, description: string | null, expiresInDays?: number];
-
-// The demo member's history, oldest first: every source, one credit that
-// expires in 10 days and one that has expired.
-const _demoLedger: readonly _Seed[] = [
-  ['credit', 600, 'admin', 'Welcome credit'],
-  ['debit', 400, 'payment', 'Monthly plan renewal'],
-  ['credit', 250, 'referral', null],
-  ['credit', 150, 'refund', 'Order #QR1003 cancelled'],
-  ['debit', 300, 'payment', null],
-  ['credit', 200, 'release', null],
-  ['debit', 200, 'payment', 'Trainer session with Kabir'],
-  ['credit', 100, 'referral', 'Rohan joined with your code', -5],
-  ['debit', 100, 'expiry', null],
-  ['credit', 300, 'admin', null],
-  ['debit', 250, 'payment', 'Whey protein 1 kg'],
-  ['credit', 120, 'cashback_bonus', null],
-  ['credit', 80, 'refund', null],
-  ['debit', 150, 'payment', null],
-  ['credit', 100, 'referral', 'Meera joined with your code'],
-  ['debit', 120, 'payment', 'Shaker bottle'],
-  ['credit', 90, 'release', 'Returned from an unpaid order'],
-  ['debit', 60, 'payment', null],
-  ['credit', 150, 'referral', 'Neha joined with your code', 10],
-  ['debit', 90, 'payment', 'Resistance band'],
-  ['credit', 50, 'admin', 'Goodwill credit'],
-  ['debit', 70, 'payment', null],
-  ['credit', 60, 'refund', null],
-  ['debit', 110, 'payment', 'Protein bar pack'],
-  ['credit', 100, 'refund', 'Order #QR1039 cancelled'],
-];
-
-function _ledgerFrom(seed: readonly _Seed[], finalPaise: number, now: number): LedgerEntry[] {
-  const signed = seed.map(([type, rupees]) => (type === 'credit' ? 1 : -1) * rupees * 100);
-  let balance = finalPaise - signed.reduce((a, b) => a + b, 0);
-  return seed.map(([type, rupees, source, description, expiresInDays], i) => {
-    balance += signed[i];
-    const created = now - (seed.length - i) * 3 * _day;
-    return {
-      id: i + 1,
-      type,
-      amount_paise: rupees * 100,
-      balance_after_paise: balance,
-      source,
-      description,
-      expires_at: expiresInDays == null ? null : new Date(now + expiresInDays * _day).toISOString(),
-      created_at: new Date(created).toISOString(),
-    };
-  });
-}
-
-/** Ledgers by member, oldest entry first. */
+/** Ledgers by member, oldest entry first, made from the seeds. */
 function area(db: Db): Map<number, LedgerEntry[]> {
   return db.area('wallet', () => {
     const now = Date.now();
     const ledgers = new Map<number, LedgerEntry[]>();
-    for (const [id, paise] of Object.entries(walletBalances)) {
-      const userId = Number(id);
-      ledgers.set(
-        userId,
-        userId === 1 ? _ledgerFrom(_demoLedger, paise, now) : _ledgerFrom([['credit', paise / 100, 'admin', 'Opening balance']], paise, now),
-      );
+    for (const id of Object.keys(walletBalances)) {
+      let balance = 0;
+      const entries = seedLedger(Number(id), now).map((e, i): LedgerEntry => {
+        balance += (e.type === 'credit' ? 1 : -1) * e.amount_paise;
+        if (balance < 0) throw new Error(`The seeded wallet of member ${id} goes below zero`);
+        return {
+          id: i + 1,
+          type: e.type,
+          amount_paise: e.amount_paise,
+          balance_after_paise: balance,
+          source: e.source,
+          description: e.description,
+          expires_at: e.expires_in_ms === undefined ? null : new Date(now + e.expires_in_ms).toISOString(),
+          created_at: new Date(now - e.ago_ms).toISOString(),
+        };
+      });
+      ledgers.set(Number(id), entries);
     }
     return ledgers;
   });
