@@ -165,7 +165,7 @@ describe('payments', () => {
 describe('invoices/:id/pdf', () => {
   it('sends the member own invoice as a PDF, and nobody else', async () => {
     const row = ((await get('payments', DEMO)).json.data as Row[]).find((p) => p.invoice?.number != null)!;
-    const res = await axios.get(`${standIn.url}/api/v1/invoices/${row.invoice.id}/pdf`, {
+    const res = await axios.get(`${standIn.url}/api/v1/invoices/${row.invoice!.id}/pdf`, {
       headers: { authorization: `Bearer ${standIn.tokenOf(DEMO)}` },
       responseType: 'arraybuffer',
     });
@@ -176,8 +176,8 @@ describe('invoices/:id/pdf', () => {
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
     expect(text).toContain(row.invoice!.number!);
 
-    expect((await get(`invoices/${row.invoice.id}/pdf`, PAYMENTS_MEMBER)).status).toBe(404);
+    expect((await get(`invoices/${row.invoice!.id}/pdf`, PAYMENTS_MEMBER)).status).toBe(404);
     expect((await get('invoices/99999/pdf', DEMO)).status).toBe(404);
-    expect((await get(`invoices/${row.invoice.id}/pdf`, null)).status).toBe(401);
+    expect((await get(`invoices/${row.invoice!.id}/pdf`, null)).status).toBe(401);
   });
 });

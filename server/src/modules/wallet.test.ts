@@ -30,6 +30,20 @@ describe('wallet', () => {
     expect(credits.some((t) => Date.parse(t.expires_at) > now)).toBe(true);
   });
 
+  it('tells the referral page\'s story: a reward credit for each rewarded friend, none for the others', async () => {
+    const all = [...(await get('wallet/transactions?page=1')).json.data, ...(await get('wallet/transactions?page=2')).json.data];
+    const credits = all.filter((t) => t.source === 'referral');
+    const friends = (await get('referral/history')).json.data as { name: string; status: string; reward_paise: number }[];
+    const rewarded = friends.filter((f) => f.status === 'rewarded');
+    expect(credits.map((t) => [t.description, t.amount_paise]).sort()).toEqual(rewarded.map((f) => [`${f.name} joined with your code`, f.reward_paise]).sort());
+    expect((await get('referral')).json.data.earned_paise).toBe(credits.reduce((sum, t) => sum + t.amount_paise, 0));
+    // Every payment from the wallet names one of the member's orders.
+    const orders = new Set(((await get('orders?per_page=100')).json.data as { number: string }[]).map((o) => `Order ${o.number}`));
+    for (const t of all.filter((x) => x.source === 'payment')) expect(orders).toContain(t.description);
+    // Booked at the times of day they happened, not all at the start's.
+    expect(new Set(all.map((t) => new Date(t.created_at).toTimeString().slice(0, 5))).size).toBeGreaterThan(10);
+  });
+
   it('reports the balance and the credit expiring soon from the ledger', async () => {
     const { data } = (await get('wallet')).json;
     expect(data.balance_paise).toBe(50000);
