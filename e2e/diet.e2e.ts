@@ -42,7 +42,7 @@ test('the demo member follows the diet plan and checks a meal in', async () => {
   await page.waitForURL('**/home', { timeout: 20_000 });
   await openPath(page, '/diet');
   await page.getByText('LEAN MUSCLE 2200').waitFor({ timeout: 20_000 });
-  await page.getByText('Eggetarian').waitFor();
+  await page.getByText('Non-veg').waitFor();
   await page.getByText('2,200 kcal / day').waitFor();
   await page.getByText('0 of 4 meals eaten · plan adds up to 2,150 kcal').waitFor();
   await page.getByRole('heading', { level: 1, name: 'DIET PLAN' }).waitFor();

@@ -25,8 +25,9 @@ interface AddressArea {
 function area(db: Db): AddressArea {
   return db.area<AddressArea>('addresses', () => ({
     addresses: [
-      { id: 11, user_id: 1, name: 'Rohan Mehta', mobile: '9876543210', line1: 'Flat 402, Sea Breeze Apartments, 14th Road', line2: 'Near Juhu Garden', city: 'Mumbai', state: 'Maharashtra', pincode: '400049', is_default: false },
-      { id: 12, user_id: 1, name: 'Rohan Mehta', mobile: '9820012345', line1: '3rd Floor, Orbit Business Park', line2: null, city: 'Pune', state: 'Maharashtra', pincode: '411014', is_default: true },
+      // The demo member's home (as the profile has it) and office, both in his own name.
+      { id: 11, user_id: 1, name: 'Aarav Sharma', mobile: '9876543210', line1: '14, Sea Breeze Apartments, Juhu Tara Road', line2: 'Near Juhu Garden', city: 'Mumbai', state: 'Maharashtra', pincode: '400049', is_default: false },
+      { id: 12, user_id: 1, name: 'Aarav Sharma', mobile: '9876543210', line1: '3rd Floor, Orbit Business Park', line2: null, city: 'Pune', state: 'Maharashtra', pincode: '411014', is_default: true },
     ],
     nextId: 101,
   }));

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { localDay } from '../dates';
+import { seedDietAssignments } from '../fixtures/diet';
 import { standInPerTest } from '../test_support';
 import { dietCheckinsOf } from './diet';
 
@@ -18,10 +19,15 @@ describe('diet plans', () => {
     expect(demo.status).toBe(200);
     expect(demo.json.data).toMatchObject({ starts_on: inDays(-3), ends_on: inDays(60), assigned_by: 'Kabir Malhotra' });
     const plan = demo.json.data.plan;
-    expect([plan.diet_type, plan.goal, plan.targets.calories, plan.targets.protein_g, plan.meals.length, plan.totals.calories]).toEqual(['egg', 'muscle_building', 2200, 140, 4, 2150]);
+    expect([plan.diet_type, plan.goal, plan.targets.calories, plan.targets.protein_g, plan.meals.length, plan.totals.calories]).toEqual(['non_veg', 'muscle_building', 2200, 140, 4, 2150]);
     const items = plan.meals.flatMap((m: any) => m.items);
     expect(new Set(items.map((i: any) => i.unit))).toEqual(new Set(['g', 'ml', 'piece']));
     expect(new Set(items.map((i: any) => i.food.diet_type))).toEqual(new Set(['veg', 'egg', 'non_veg', null]));
+    // No seeded plan lists a food its own diet type rules out.
+    const allowed: Record<string, (string | null)[]> = { veg: ['veg', null], egg: ['veg', 'egg', null], non_veg: ['veg', 'egg', 'non_veg', null] };
+    for (const a of seedDietAssignments()) {
+      for (const item of a.plan.meals.flatMap((m) => m.items)) expect([a.plan.name, allowed[a.plan.diet_type!]]).toEqual([a.plan.name, expect.arrayContaining([item.food.diet_type])]);
+    }
     expect((await server.call('GET', 'diet-plan', undefined, server.tokenOf(2))).json).toEqual({ data: null });
     const kabir = await server.call('GET', 'diet-plan', undefined, server.tokenOf(10));
     expect([kabir.json.data.plan.meals, kabir.json.data.ends_on]).toEqual([[], null]);

@@ -46,7 +46,7 @@ const _orderTexts: Record<string, [event: string, title: (n: string) => string, 
 const _dayText = (day: string) => new Date(`${day}T12:00:00`).toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** Orders whose last step the demo inbox tells (the newest ones). */
-const _orderNotices = 24;
+const _orderNotices = 23;
 
 // The demo member's inbox, made from what happened to them: the last step of
 // their newest orders, paid plans and sessions, booked sessions, friends who
@@ -84,9 +84,9 @@ function _demoInbox(db: Db, now: number): _Event[] {
     events.push({ event: 'referral.rewarded', title: 'Your friend joined', body: `${r.name} signed up with your code. Your reward follows once they start.`, url: `${_site}/account/referral`, created_at: at(now - r.joined_days_ago * _day) });
   }
   for (const e of seedLedger(1, now)) {
-    if (e.type !== 'credit' || (e.source !== 'referral' && e.description !== 'Goodwill credit')) continue;
-    const why = e.source === 'referral' ? `A reward for ${e.description!.replace(/ joined with your code$/, '')} joining` : 'A goodwill credit from the gym';
-    events.push({ event: 'wallet.credited', title: `${_rupees(e.amount_paise)} added to your wallet`, body: `${why} landed in your wallet.`, url: `${_site}/account/wallet`, created_at: at(now - e.ago_ms + _minute) });
+    if (e.type !== 'credit' || (e.source !== 'referral' && !(e.source === 'admin' && e.description && e.description !== 'Welcome credit' && e.description !== 'Festive bonus'))) continue;
+    const why = e.source === 'referral' ? `A reward for ${e.description!.replace(/ joined with your code$/, '')} joining` : e.description;
+    events.push({ event: 'wallet.credited', title: `${_rupees(e.amount_paise)} added to your wallet`, body: `${why}. It's in your wallet now.`, url: `${_site}/account/wallet`, created_at: at(now - e.ago_ms + _minute) });
   }
   const current = membershipArea(db).memberships.find((m) => m.user_id === 1 && m.status === 'active');
   const plan = current ? planById(db, current.plan_id) : null;
@@ -100,7 +100,7 @@ function _demoInbox(db: Db, now: number): _Event[] {
   events.push(
     { event: 'ticket.replied', title: 'Support replied', body: 'We answered your ticket about the wrong flavour in your whey order.', url: `${_site}/account/support/TCK-0103`, created_at: at(now - 2 * 60 * _minute + 3 * _minute) },
     { event: 'offer', title: 'New Year offer', body: 'Read about our New Year offer on our partner site.', url: 'https://partner.example.org/offer', created_at: at(now - 26 * 60 * _minute) },
-    { event: null, title: 'Gym closed on Sunday', body: '', url: null, created_at: at(now - 3 * _day - 5 * 60 * _minute) },
+    { event: null, title: 'Gym closed on Sunday', body: '', url: null, created_at: at(now - 150 * _minute) },
   );
   return events;
 }

@@ -47,7 +47,7 @@ it('shows the invite, the figures and every friend', async () => {
   expect(screen.getByText('GET ₹100 WALLET CREDIT. YOUR FRIEND GETS A ₹500 COUPON.')).toBeTruthy();
   expect(screen.getByText('https://quentaredurez.example.com/join?ref=AARAV100')).toBeTruthy();
   expect(screen.getByText('₹200')).toBeTruthy();
-  await screen.findByText('Meera Iyer');
+  await screen.findByText('Divya Menon');
   expect(screen.getByText('on_hold')).toBeTruthy();
   expect(screen.getAllByText('+₹100')).toHaveLength(2);
   expect(screen.queryByText(/is paused right now/)).toBeNull();
@@ -120,7 +120,7 @@ it('a friend list that fails shows its own retry under the invite', async () => 
   await screen.findByText("Couldn't load this");
   server.answers.delete('referral/history');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-  await waitFor(() => expect(screen.getByText('Meera Iyer')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Divya Menon')).toBeTruthy());
 });
 
 it('the unverified member has no invites yet', async () => {

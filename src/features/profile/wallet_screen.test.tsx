@@ -29,7 +29,7 @@ it.each([
 it('shows the balance, the soonest expiry and the transactions', async () => {
   await showPage(server, <WalletScreen />);
   await screen.findByText('₹500');
-  await screen.findByText('Order #QR1039 cancelled');
+  await screen.findByText('Order QR-10239');
   expect(screen.getByText(`₹150 expires on ${formatDate(inDays(10))}. Use it before then.`)).toBeTruthy();
   expect(screen.getByText('Transactions'.toUpperCase())).toBeTruthy();
   expect(screen.getAllByText(/^Bal /)).toHaveLength(15);
@@ -38,7 +38,7 @@ it('shows the balance, the soonest expiry and the transactions', async () => {
 it('takes the expiry from a loaded credit when the summary names none', async () => {
   server.answers.set('wallet', { status: 200, body: { data: { balance_paise: 50000, expiring_soon: { amount_paise: 15000 } } } });
   await showPage(server, <WalletScreen />);
-  await screen.findByText('Neha joined with your code');
+  await screen.findByText('Goodwill credit');
   await settle();
   expect(screen.getByText(`₹150 expires on ${formatDate(inDays(10))}. Use it before then.`)).toBeTruthy();
 });
@@ -56,7 +56,7 @@ it('a failed summary offers "Try again" on the card; the list stays', async () =
   server.answers.set('wallet', { status: 500, body: { message: 'Server error.' } });
   await showPage(server, <WalletScreen />);
   await screen.findByText("Couldn't load your balance.");
-  await screen.findByText('Order #QR1039 cancelled');
+  await screen.findByText('Order QR-10239');
   server.answers.delete('wallet');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
   await screen.findByText('₹500');
@@ -69,7 +69,7 @@ it('a failed first page keeps the card above the error', async () => {
   expect(screen.getByText('₹500')).toBeTruthy();
   server.answers.delete('wallet/transactions');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-  await screen.findByText('Order #QR1039 cancelled');
+  await screen.findByText('Order QR-10239');
 });
 
 describe('an empty wallet', () => {

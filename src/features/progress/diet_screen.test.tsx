@@ -65,13 +65,13 @@ describe('DietScreen header', () => {
 
   it('shows no target badges for carbs and fat alone, while the bars still aim at them', async () => {
     serve(
-      { assigned_by: null, plan: { name: 'Carbs', diet_type: 'non_veg', targets: { carbs_g: 250, fat_g: 70 } } },
+      { assigned_by: null, plan: { name: 'Carbs', diet_type: 'egg', targets: { carbs_g: 250, fat_g: 70 } } },
       { name: 'Carbs', targets: { carbs_g: 250, fat_g: 70 }, meals: [{ id: 1, name: 'Breakfast', eaten: true, totals: { carbs_g: 40.4, fat_g: 80 } }] },
     );
     renderScreen(<DietScreen />, { store: await signedInStore(server, kabir) });
     await screen.findByText('40/250 g');
     screen.getByText('80/70 g');
-    screen.getByText('Non-veg');
+    screen.getByText('Eggetarian');
     expect(screen.queryByText(/kcal \/ day|^Carbs \d/)).toBeNull();
     // Neither a calorie target nor a total: "of 0 kcal".
     screen.getByText('of 0 kcal');
@@ -81,7 +81,7 @@ describe('DietScreen header', () => {
   it('shows the calorie and gram badges of the seeded plan', async () => {
     renderScreen(<DietScreen />, { store: await signedInStore(server) });
     await screen.findByText('LEAN MUSCLE 2200');
-    for (const badge of ['2,200 kcal / day', 'Protein 140 g', 'Carbs 250 g', 'Fat 70 g', 'Eggetarian', 'MUSCLE BUILDING']) screen.getByText(badge);
+    for (const badge of ['2,200 kcal / day', 'Protein 140 g', 'Carbs 250 g', 'Fat 70 g', 'Non-veg', 'MUSCLE BUILDING']) screen.getByText(badge);
   });
 });
 

@@ -33,9 +33,9 @@ async function inbox(userId = 1) {
 it('an unread notification without a link is marked read at once, its id sent, and the list stays', async () => {
   const { nav } = await inbox();
   const before = unreadCount(server.db, 1);
-  expect(row('Your membership renews soon').props.testID).toBe('notification-unread');
-  fireEvent.press(row('Your membership renews soon'));
-  expect(row('Your membership renews soon').props.testID).toBe('notification-read');
+  expect(row('Gym closed on Sunday').props.testID).toBe('notification-unread');
+  fireEvent.press(row('Gym closed on Sunday'));
+  expect(row('Gym closed on Sunday').props.testID).toBe('notification-read');
   await waitFor(() => expect(readPosts()).toHaveLength(1));
   expect(readPosts()[0].body).toEqual({ ids: ['ntf-1-002'] });
   await waitFor(() => expect(unreadCount(server.db, 1)).toBe(before - 1));
@@ -45,9 +45,9 @@ it('an unread notification without a link is marked read at once, its id sent, a
 });
 
 it.each([
-  ['Order #QR-10236 is on its way', 'open /orders/QR-10236'],
+  ['Order QR-10236 is on its way', 'open /orders/QR-10236'],
   ['Support replied', 'open /support/TCK-0103'],
-  ['₹100 added to your wallet', 'open /wallet'],
+  ['₹40 added to your wallet', 'open /wallet'],
 ])('"%s" opens its page', async (title, move) => {
   const { nav } = await inbox();
   fireEvent.press(row(title));
@@ -56,9 +56,9 @@ it.each([
 
 it('a link to a foreign site stays on the list, and a read row sends nothing', async () => {
   const { nav } = await inbox();
-  fireEvent.press(row('Monsoon offer'));
-  fireEvent.press(row('Order #QR-10236 is on its way'));
-  expect(nav.moves).toEqual(['open /orders/QR-10236']);
+  fireEvent.press(row('New Year offer'));
+  fireEvent.press(row('Order QR-10237 is packed'));
+  expect(nav.moves).toEqual(['open /orders/QR-10237']);
   await new Promise((r) => setTimeout(r, 50));
   expect(readPosts()).toEqual([]);
 });

@@ -46,7 +46,7 @@ describe('SupportScreen', () => {
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(4));
     expect(opened.mock.calls.map((c) => String(c[0]).split(/[:/]/)[0])).toEqual(['tel', 'https', 'mailto', 'https']);
     expect(opened.mock.calls[1]![0]).toBe('https://wa.me/919820012345');
-    fireEvent.press(screen.getByText('Payment deducted but plan not active'));
+    fireEvent.press(screen.getByText('Session paid but still shows pending'));
     fireEvent.press(screen.getByRole('button', { name: 'New ticket' }));
     expect(nav.moves).toEqual(['open /support/TCK-0102', 'open /support/new']);
   });

@@ -199,7 +199,7 @@ describe('deliver-to picker', () => {
     fireEvent.press(screen.getByText('open'));
     await screen.findByText('DELIVER TO');
     await screen.findAllByTestId('address-card');
-    expect(screen.queryAllByLabelText(/^Deliver to Rohan Mehta, /)).toHaveLength(2);
+    expect(screen.queryAllByLabelText(/^Deliver to Aarav Sharma, /)).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('Add a new address'));
     await screen.findByText('NEW ADDRESS');
     fireEvent.changeText(screen.getByTestId('address-line1'), '12 Residency Road');
