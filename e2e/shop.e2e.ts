@@ -152,7 +152,7 @@ test('the demo member browses, searches, filters, opens a product and adds it to
   await shot('shop-filtered');
 
   // Store HTML stays text and runs nothing.
-  await openPath(page, '/shop/products/tricky-text-pre-workout');
+  await openPath(page, '/shop/products/ignite-pre-workout');
   await page.getByText('Energy & focus — before you train.', { exact: true }).waitFor({ timeout: 15_000 });
   const text = await page.locator('body').innerText();
   assert.ok(!text.includes('alert('), 'script text shown');

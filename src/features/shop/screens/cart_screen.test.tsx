@@ -104,7 +104,7 @@ describe('CartScreen', () => {
     await screen.findAllByTestId('cart-line');
     fireEvent.press(within(screen.getAllByTestId('cart-line')[1]).getByLabelText('Remove'));
     expect(await screen.findByText('Remove item?')).toBeTruthy();
-    expect(screen.getByText('Plain Steel Shaker will be removed from your cart.')).toBeTruthy();
+    expect(screen.getByText('Steel Shaker Bottle will be removed from your cart.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Remove item?')).toBeNull());
     expect(server().seen.some((s) => s.startsWith('DELETE cart/items'))).toBe(false);

@@ -46,7 +46,10 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByText('Write a review')).toBeNull();
     expect(screen.queryByLabelText('Cancel order')).toBeNull();
     expect(screen.getByText('Successful')).toBeTruthy();
-    expect(await screen.findByLabelText(/^Invoice INV\/2025\/\d{4}$/)).toBeTruthy();
+    // The invoice of the order's own payment, numbered in the year it was paid.
+    const seeded = ordersOf(server().db, 1).find((o) => o.number === 'QR-10236')!;
+    expect(seeded.invoice?.number).toBe(`INV/${new Date(seeded.placed_at!).getFullYear()}/${String(seeded.invoice!.id).padStart(4, '0')}`);
+    expect(await screen.findByLabelText(`Invoice ${seeded.invoice!.number}`)).toBeTruthy();
     // The order's own answer names its invoice.
     expect(seenOf('GET payments')).toBe(0);
 

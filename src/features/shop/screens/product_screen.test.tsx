@@ -20,8 +20,8 @@ import { Variant } from '../data/catalogue_models';
 import { addLabel, ProductScreen } from './product_screen';
 
 const server = shopServerPerTest();
-/** Card Image Creatine: one variant (id 31), ₹799, 25 in stock. */
-const creatine = 'card-image-creatine';
+/** Micronised Creatine Monohydrate: one variant (id 31), ₹799, 25 in stock. */
+const creatine = 'micronised-creatine-monohydrate';
 
 function renderProduct(store: Container, slug: string) {
   const nav = fakeNavigation();
@@ -82,11 +82,11 @@ describe('ProductScreen', () => {
   it('adds the chosen quantity and confirms with the way to the cart', async () => {
     const store = await withCart(0);
     const { nav } = renderProduct(store, creatine);
-    await screen.findByText('CARD IMAGE CREATINE');
+    await screen.findByText('MICRONISED CREATINE MONOHYDRATE');
     expect(screen.queryByText(/already in your cart/)).toBeNull();
     fireEvent.press(button('Increase quantity'));
     fireEvent.press(button('Add to cart · ₹1,598'));
-    expect(await screen.findByText('Added to cart: Card Image Creatine')).toBeTruthy();
+    expect(await screen.findByText('Added to cart: Micronised Creatine Monohydrate')).toBeTruthy();
     expect(await screen.findByText('2 already in your cart')).toBeTruthy();
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
     fireEvent.press(screen.getByText('VIEW CART'));
@@ -96,7 +96,7 @@ describe('ProductScreen', () => {
   it('a refused add shows the server message and reloads the product and the cart', async () => {
     const store = await withCart(0);
     renderProduct(store, creatine);
-    await screen.findByText('CARD IMAGE CREATINE');
+    await screen.findByText('MICRONISED CREATINE MONOHYDRATE');
     armKnob(server().db, { method: 'POST', path: '/api/v1/cart/items', failStatus: 409, message: 'Only 3 left in stock.' });
     const before = server().seen.length;
     fireEvent.press(button('Add to cart · ₹799'));
@@ -109,7 +109,7 @@ describe('ProductScreen', () => {
   it('leaving while an add runs shows nothing and fails nothing', async () => {
     const store = await withCart(0);
     const { unmount } = renderProduct(store, creatine);
-    await screen.findByText('CARD IMAGE CREATINE');
+    await screen.findByText('MICRONISED CREATINE MONOHYDRATE');
     armKnob(server().db, { method: 'POST', path: '/api/v1/cart/items', delayMs: 150 });
     fireEvent.press(button('Add to cart · ₹799'));
     unmount();
@@ -121,7 +121,7 @@ describe('ProductScreen', () => {
 
   it('a product without an active variant offers nothing to add', async () => {
     const store = await withCart(0);
-    renderProduct(store, 'retired-recovery-blend');
+    renderProduct(store, 'urja-recovery-bcaa');
     expect(await screen.findByText("This product isn't available right now.")).toBeTruthy();
     expect(button('Not available')).toBeDisabled();
     expect(screen.queryByText('QUANTITY')).toBeNull();
@@ -154,7 +154,7 @@ describe('ProductScreen', () => {
 
   it.each([
     ['only a card image shows that one picture without dots', creatine, 1],
-    ['no picture at all shows the placeholder', 'plain-steel-shaker', 0],
+    ['no picture at all shows the placeholder', 'steel-shaker-bottle', 0],
     ['two pictures show the dots, the second image record without an address left out', 'gold-standard-whey', 2],
   ])('%s', async (_what, slug, pictures) => {
     const store = await withCart(0);
