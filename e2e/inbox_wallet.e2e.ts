@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { unreadCount } from '../server/src/modules/notifications';
-import { checkAccessibility, openPath, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, openPath, shown, signIn, startStack, type Stack } from './harness';
 
 const shots = join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'inbox-wallet-shots');
 mkdirSync(shots, { recursive: true });
@@ -71,10 +71,10 @@ test('inbox, wallet and referral for the demo member', async () => {
   await rowCount(page, 45);
 
   // An unread notification without a link is marked read where it stands.
-  const renewal = page.getByRole('button', { name: 'Unread: Your membership renews soon', exact: true });
-  await renewal.scrollIntoViewIfNeeded();
-  await renewal.click();
-  await page.getByRole('button', { name: 'Your membership renews soon', exact: true }).waitFor();
+  const closed = page.getByRole('button', { name: 'Unread: Gym closed on Sunday', exact: true });
+  await closed.scrollIntoViewIfNeeded();
+  await closed.click();
+  await page.getByRole('button', { name: 'Gym closed on Sunday', exact: true }).waitFor();
   assert.deepEqual(readMarks, [{ ids: ['ntf-1-002'] }]);
   assert.equal(new URL(page.url()).pathname, '/notifications');
 
@@ -97,7 +97,7 @@ test('inbox, wallet and referral for the demo member', async () => {
   await page.getByRole('button', { name: 'Refer & earn' }).click();
   await page.getByRole('heading', { name: 'REFER & EARN' }).waitFor();
   await page.getByText('AARAV100', { exact: true }).waitFor();
-  await page.getByText('Meera Iyer').waitFor();
+  await shown(page.getByText('Divya Menon', { exact: true })).waitFor();
   await checkAccessibility(page, '/referral');
   await shot(page, 'referral');
   await page.getByRole('button', { name: 'Copy code' }).click();

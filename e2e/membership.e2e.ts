@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { findInvoice, paymentsOf } from '../server/src/modules/payments';
 import { walletBalance } from '../server/src/modules/wallet';
 import { checkAccessibility, openPath, shown, signIn, startStack, type Stack } from './harness';
 
@@ -107,6 +108,11 @@ test('the demo member pages through payments and sees the membership with its hi
   await shown(page.getByText('Current plan', { exact: false })).waitFor();
   await shot('membership-demo');
   await openPath(page, '/membership/payments');
-  await shown(page.getByText('INV/2024/0012', { exact: false })).waitFor({ timeout: 15_000 });
+  // The newest invoice with a number, made with the seeded payment it belongs to.
+  const newest = paymentsOf(stack.standIn.db, 1)
+    .map((p) => (p.invoice_id === null ? undefined : findInvoice(stack.standIn.db, p.invoice_id)?.number))
+    .find((n) => n != null)!;
+  assert.match(newest, /^INV\/\d{4}\/\d{4}$/);
+  await shown(page.getByText(newest, { exact: false })).waitFor({ timeout: 15_000 });
   await shot('payments-demo');
 });

@@ -17,6 +17,7 @@ import { PaymentRow } from './data/payment_models';
 import { paymentsProvider } from './data/payments_provider';
 import { noViewerText, openFailedText, PaymentsScreen, paymentsCount } from './payments_screen';
 import { mockStartActivity } from '../../core/api/pdf_viewer_test_support';
+import { findInvoice, paymentsOf } from '../../../server/src/modules/payments';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../core/api/pdf_viewer_test_support').fileSystem);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../../core/api/pdf_viewer_test_support').legacyFileSystem);
@@ -31,12 +32,20 @@ const files: LocalFiles = {
 };
 
 let server: CannedServer;
+/** The demo member's newest invoice with a number (of the form INV/yyyy/nnnn, slashes and all). */
+let invoice: string;
+let invoiceId: number;
 /** Paths (with query) whose requests get this status. */
 const failing = new Map<string, number>();
 /** Holds back answers to paths starting with this until released. */
 const hold: { prefix: string | null; release: (() => void) | null } = { prefix: null, release: null };
 beforeEach(async () => {
   server = await startCannedServer();
+  const newest = paymentsOf(server.db, 1)
+    .map((p) => (p.invoice_id === null ? undefined : findInvoice(server.db, p.invoice_id)))
+    .find((i) => i?.number != null)!;
+  [invoice, invoiceId] = [newest.number!, newest.id];
+  expect(invoice).toMatch(/^INV\/\d{4}\/\d{4}$/);
   failing.clear();
   Object.assign(hold, { prefix: null, release: null });
   server.stand = async (request, reply) => {
@@ -90,7 +99,7 @@ describe('the list', () => {
     expect(pages()).toEqual(['1', '2']);
     failing.clear();
     fireEvent.press(screen.getByLabelText('Load more'));
-    await until(() => !!screen.queryByText('23 payments'));
+    await until(() => rows(store) === 40);
     expect(pages()).toEqual(['1', '2', '2']);
   });
 
@@ -101,7 +110,7 @@ describe('the list', () => {
     failing.clear();
     fireEvent.press(screen.getByLabelText('Try again'));
     await until(() => rows(store) === 20);
-    expect(screen.getByText('Quarterly membership')).toBeTruthy();
+    expect(screen.getByText('Order QR-10239')).toBeTruthy();
   });
 
   it('shows the empty state for a member without payments', async () => {
@@ -124,9 +133,9 @@ describe('the list', () => {
 describe('invoices', () => {
   it('saves an invoice under its number and opens it, one at a time', async () => {
     await open(1);
-    await until(() => !!screen.queryByText('Invoice INV/2024/0012'));
+    await until(() => !!screen.queryByText(`Invoice ${invoice}`));
     hold.prefix = 'invoices/';
-    fireEvent.press(screen.getByLabelText('Invoice INV/2024/0012'));
+    fireEvent.press(screen.getByLabelText(`Invoice ${invoice}`));
     await until(() => hold.release !== null);
     // The other row's button does nothing meanwhile.
     fireEvent.press(screen.getByLabelText('Invoice'));
@@ -134,7 +143,7 @@ describe('invoices', () => {
     hold.release!();
     await until(() => mockStartActivity.mock.calls.length === 1);
     await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(written).toEqual(['CACHE/INV-2024-0012.pdf']);
+    expect(written).toEqual([`CACHE/${invoice.replace(/\//g, '-')}.pdf`]);
     expect(server.requests.filter((r) => r.path.startsWith('invoices/'))).toHaveLength(1);
     expect(Toasts.current).toBeNull();
   });
@@ -150,24 +159,24 @@ describe('invoices', () => {
   it.each<[string, () => void, string]>([
     ['no PDF viewer', () => mockStartActivity.mockRejectedValue(new Error('No Activity found to handle Intent')), noViewerText],
     ['a viewer that fails', () => mockStartActivity.mockRejectedValue(new Error('boom')), openFailedText],
-    ['a failed download', () => failing.set('invoices/57/pdf', 404), 'Fault 404'],
+    ['a failed download', () => failing.set(`invoices/${invoiceId}/pdf`, 404), 'Fault 404'],
   ])('tells of %s', async (_case, arrange, text) => {
     arrange();
     await open(1);
-    await until(() => !!screen.queryByText('Invoice INV/2024/0012'));
-    fireEvent.press(screen.getByLabelText('Invoice INV/2024/0012'));
+    await until(() => !!screen.queryByText(`Invoice ${invoice}`));
+    fireEvent.press(screen.getByLabelText(`Invoice ${invoice}`));
     await until(() => Toasts.current !== null);
     expect(Toasts.current?.text).toBe(text);
     // Usable again.
-    expect(screen.getByLabelText('Invoice INV/2024/0012').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByLabelText(`Invoice ${invoice}`).props.accessibilityState.disabled).toBe(false);
   });
 
   it('tells nothing once the page has closed', async () => {
     mockStartActivity.mockRejectedValue(new Error('No Activity found to handle Intent'));
     const { unmount } = await open(1);
-    await until(() => !!screen.queryByText('Invoice INV/2024/0012'));
+    await until(() => !!screen.queryByText(`Invoice ${invoice}`));
     hold.prefix = 'invoices/';
-    fireEvent.press(screen.getByLabelText('Invoice INV/2024/0012'));
+    fireEvent.press(screen.getByLabelText(`Invoice ${invoice}`));
     await until(() => hold.release !== null);
     unmount();
     hold.release!();

@@ -69,7 +69,7 @@ describe('the diet entries', () => {
   it('load the plan, no plan, a day, and no day outside the plan', async () => {
     const demo = await signedIn();
     const plan = await readFuture(demo, dietPlanProvider);
-    expect([plan?.plan.name, plan?.plan.dietType, plan?.plan.meals.length, plan?.assignedBy]).toEqual(['Lean muscle 2200', 'egg', 4, 'Kabir Malhotra']);
+    expect([plan?.plan.name, plan?.plan.dietType, plan?.plan.meals.length, plan?.assignedBy]).toEqual(['Lean muscle 2200', 'non_veg', 4, 'Kabir Malhotra']);
     const day = await readFuture(demo, dietDayProvider(today));
     expect(day && [day.meals.length, marks(day), localDay(day.date!)]).toEqual([4, [false, false, false, false], today]);
     const longAgo = localDay(new Date(Date.now() - 30 * 86_400_000));

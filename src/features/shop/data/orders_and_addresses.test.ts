@@ -95,8 +95,8 @@ describe('one order and its invoice', () => {
     expect(await readFuture(store, orderInvoiceProvider('QR-10239'))).toEqual(own.invoice);
     expect(count('GET payments')).toBe(0);
     // That payment's invoice has no number: the order's number stands in.
-    const found = await readFuture(store, orderInvoiceProvider('QR-10198'));
-    expect(found).toMatchObject({ id: expect.any(Number), number: 'QR-10198' });
+    const found = await readFuture(store, orderInvoiceProvider('QR-10237'));
+    expect(found).toMatchObject({ id: expect.any(Number), number: 'QR-10237' });
     expect(server().queries[server().seen.indexOf('GET payments')]).toEqual({ per_page: '100' });
     expect(await readFuture(store, orderInvoiceProvider('QR-10240'))).toBeNull();
   });
