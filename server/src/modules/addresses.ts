@@ -91,6 +91,10 @@ function _oneDefault(db: Db, userId: number, chosen: AddressRecord | null): void
 }
 
 export const addressesModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const a = area(db);
+    a.addresses = a.addresses.filter((x) => x.user_id !== userId);
+  });
   const own = (userId: number, id: string) => area(db).addresses.find((a) => a.id === Number(id) && a.user_id === userId);
 
   app.get('/api/v1/addresses', async (request, reply) => {

@@ -128,6 +128,11 @@ function _summary(db: Db, userId: number): Json {
 }
 
 export const attendanceModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const a = area(db);
+    a.visits = a.visits.filter((v) => v.user_id !== userId);
+    for (const [token, t] of [...a.memberTokens]) if (t.user_id === userId) a.memberTokens.delete(token);
+  });
   app.get('/api/v1/attendance', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

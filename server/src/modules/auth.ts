@@ -222,7 +222,7 @@ export const authModule: Module = (app, db) => {
   app.post('/api/v1/register', async (request, reply) => {
     const b = body(request);
     if (_hasErrors(reply, registrationErrors(db, b))) return reply;
-    const id = Math.max(0, ...db.users.map((u) => u.id)) + 1;
+    const id = db.nextUserId();
     const name = text(b.name).trim();
     const referral = text(b.referral_code).trim().toUpperCase();
     const user: DbUser = {

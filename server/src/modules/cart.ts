@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { body, fail, invalid, member, ok, originOf, type Json } from '../http';
 import type { Module } from '../module';
 import { freeShippingMinPaise, pictureUrl, shippingFlatPaise, variantById } from './shop';
+import { availableTo } from './stock';
 
 export const maxPerLine = 10;
 
@@ -100,7 +101,7 @@ export function cartTotals(cart: CartRecord): CartTotals {
   };
 }
 
-export function cartJson(cart: CartRecord, origin: string): Json {
+export function cartJson(db: Db, cart: CartRecord, origin: string): Json {
   const totals = cartTotals(cart);
   const items = cart.lines.map((l) => {
     const found = variantById(l.variant_id)!;
@@ -117,7 +118,7 @@ export function cartJson(cart: CartRecord, origin: string): Json {
         size_label: v.size_label,
         price_paise: v.price_paise,
         mrp_paise: v.mrp_paise,
-        available: v.available,
+        available: availableTo(db, cart.user_id, v.id),
         product: { id: p.id, name: p.name, slug: p.slug, image_url: pictureUrl(origin, p.picture) },
       },
     };
@@ -145,7 +146,10 @@ function _settle(cart: CartRecord): void {
 }
 
 export const cartModule: Module = (app, db) => {
-  const answer = (cart: CartRecord, request: Parameters<typeof originOf>[0]) => ok(cartJson(cart, originOf(request)));
+  const answer = (cart: CartRecord, request: Parameters<typeof originOf>[0]) => ok(cartJson(db, cart, originOf(request)));
+  db.onForget((userId) => {
+    area(db).carts.delete(userId);
+  });
 
   app.get('/api/v1/cart', async (request, reply) => {
     const user = member(db, request, reply);
@@ -165,7 +169,8 @@ export const cartModule: Module = (app, db) => {
     const cart = cartOf(db, user.id);
     const line = cart.lines.find((l) => l.variant_id === variant.id);
     const wanted = (line?.qty ?? 0) + qty;
-    if (wanted > variant.available || wanted > maxPerLine) return invalid(reply, { qty: [_left(variant.available)] });
+    const available = availableTo(db, user.id, variant.id);
+    if (wanted > available || wanted > maxPerLine) return invalid(reply, { qty: [_left(available)] });
     if (line) line.qty = wanted;
     else cart.lines.push({ id: area(db).nextLineId++, variant_id: variant.id, qty });
     return answer(cart, request);
@@ -180,9 +185,9 @@ export const cartModule: Module = (app, db) => {
     if (!line) return fail(reply, 404, { message: 'Cart item not found.' });
     const qty = Number(body(request).qty);
     if (!Number.isInteger(qty) || qty < 1) return invalid(reply, { qty: ['The quantity must be at least 1.'] });
-    const found = variantById(line.variant_id)!;
-    const available = found.product.variants[found.index].available;
-    if (qty > available || qty > maxPerLine) return invalid(reply, { qty: [_left(available)] });
+    // Lowering is always taken, so a line above the stock can step down to it.
+    const available = availableTo(db, user.id, line.variant_id);
+    if (qty > line.qty && (qty > available || qty > maxPerLine)) return invalid(reply, { qty: [_left(available)] });
     line.qty = qty;
     _settle(cart);
     return answer(cart, request);

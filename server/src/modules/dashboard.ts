@@ -70,7 +70,7 @@ export function dashboardJson(db: Db, userId: number, origin: string): Json {
     recommended_products: demo
       ? pickedProductIds.flatMap((id) => {
           const product = productById(id);
-          return product ? [productCardJson(product, origin)] : [];
+          return product ? [productCardJson({ db, userId }, product, origin)] : [];
         })
       : [],
     unread_notifications: unreadCount(db, userId),

@@ -200,6 +200,11 @@ function _dayOf(raw: string | undefined): string | null {
 const _badDate = { date: ['The date is not a valid date.'] };
 
 export const dietModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const a = area(db);
+    a.assignments = a.assignments.filter((x) => x.user_id !== userId);
+    for (const key of [...a.checkins]) if (key.startsWith(`${userId}|`)) a.checkins.delete(key);
+  });
   app.get('/api/v1/diet-plan', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

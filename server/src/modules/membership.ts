@@ -1,6 +1,6 @@
 // Plans on sale, the member's membership periods and coupon checks.
 import { localDay } from '../dates';
-import type { Db } from '../db';
+import type { Db, DbUser } from '../db';
 import {
   branches,
   coupons,
@@ -11,10 +11,17 @@ import {
 } from '../fixtures/memberships';
 import { body, invalid, member, ok, type Json } from '../http';
 import type { Module } from '../module';
-import { purchaseAnswer } from './payments';
-import { setWalletBalance, walletBalance } from './wallet';
+import { closePayment, findPayment, purchaseAnswer } from './payments';
+import { addWalletEntry, walletBalance } from './wallet';
 
 const _dayMs = 24 * 60 * 60 * 1000;
+/** How long a plan order waits for its payment, holding its wallet part. */
+export const planHoldMs = 15 * 60 * 1000;
+
+export const PlanOrderTexts = {
+  replaced: 'This plan order was replaced by a newer one, so this payment can no longer be made. Nothing was charged.',
+  holdEnded: 'This plan order was not paid within 15 minutes and has been closed. Nothing was charged; please buy the plan again.',
+} as const;
 
 export interface MembershipRecord {
   id: number;
@@ -28,14 +35,25 @@ export interface MembershipRecord {
   payment_id: number | null;
 }
 
+/** One plan bought or renewed: waits for its payment with its wallet part taken, then grants its period. */
+export interface PlanOrderRecord {
+  id: number;
+  user_id: number;
+  plan_id: number;
+  wallet_paise: number;
+  payment_id: number | null;
+  status: 'pending' | 'paid' | 'failed' | 'cancelled';
+}
+
 interface MembershipArea {
   plans: SeedPlan[];
   memberships: MembershipRecord[];
+  planOrders: PlanOrderRecord[];
 }
 
 
-function _dayFromToday(days: number): string {
-  const d = new Date();
+function _dayFromToday(days: number, now: number): string {
+  const d = new Date(now);
   d.setHours(12, 0, 0, 0);
   return localDay(new Date(d.getTime() + days * _dayMs));
 }
@@ -48,12 +66,13 @@ function _daysBetween(a: string, b: string): number {
 export function membershipArea(db: Db): MembershipArea {
   return db.area<MembershipArea>('membership', () => ({
     plans: seedPlans(),
+    planOrders: [],
     memberships: seedMemberships().map((m) => ({
       id: m.id,
       user_id: m.user_id,
       plan_id: m.plan_id,
-      starts_on: _dayFromToday(m.starts_in),
-      ends_on: _dayFromToday(m.ends_in),
+      starts_on: _dayFromToday(m.starts_in, db.now()),
+      ends_on: _dayFromToday(m.ends_in, db.now()),
       status: m.status,
       branch_id: m.branch_id,
       source: m.source,
@@ -97,7 +116,7 @@ function _runsToday(m: MembershipRecord, today: string): boolean {
   return m.starts_on <= today && today <= m.ends_on && m.status !== 'expired' && m.status !== 'upcoming';
 }
 
-export function membershipJson(db: Db, m: MembershipRecord, today = localDay(new Date())): Json {
+export function membershipJson(db: Db, m: MembershipRecord, today = localDay(new Date(db.now()))): Json {
   const plan = planById(db, m.plan_id);
   const branch = branchById(m.branch_id);
   const started = m.starts_on <= today;
@@ -123,7 +142,7 @@ function _settle(m: MembershipRecord, today: string): void {
 }
 
 export function membershipsOf(db: Db, userId: number): MembershipRecord[] {
-  const today = localDay(new Date());
+  const today = localDay(new Date(db.now()));
   return membershipArea(db)
     .memberships.filter((m) => m.user_id === userId)
     .map((m) => {
@@ -133,15 +152,24 @@ export function membershipsOf(db: Db, userId: number): MembershipRecord[] {
     .sort((a, b) => (a.starts_on < b.starts_on ? 1 : a.starts_on > b.starts_on ? -1 : 0));
 }
 
-/** The running period and the next paid one of a member. */
+function _upcomingOf(db: Db, userId: number, today: string): MembershipRecord[] {
+  return membershipsOf(db, userId)
+    .filter((m) => m.starts_on > today && m.status !== 'expired')
+    .sort((a, b) => (a.starts_on < b.starts_on ? -1 : a.starts_on > b.starts_on ? 1 : 0));
+}
+
+/**
+ * The running period and the last paid one still to come: a plan bought now
+ * starts the day after the end of that one (else of the running one), which
+ * is the start the app tells the member.
+ */
 export function currentOf(db: Db, userId: number): { current: MembershipRecord | null; upcoming: MembershipRecord | null } {
-  const today = localDay(new Date());
-  const mine = membershipsOf(db, userId);
-  const current = mine.find((m) => _runsToday(m, today)) ?? null;
-  const upcoming =
-    mine
-      .filter((m) => m.starts_on > today && m.status !== 'expired')
-      .sort((a, b) => (a.starts_on < b.starts_on ? -1 : 1))[0] ?? null;
+  const today = localDay(new Date(db.now()));
+  const current = membershipsOf(db, userId).find((m) => _runsToday(m, today)) ?? null;
+  const upcoming = _upcomingOf(db, userId, today).reduce<MembershipRecord | null>(
+    (last, m) => (last === null || m.ends_on > last.ends_on ? m : last),
+    null,
+  );
   return { current, upcoming };
 }
 
@@ -159,7 +187,9 @@ function _shown(day: string): string {
 
 /** Why a member may not enter a branch today, or null when they may. */
 export function entryRefusal(db: Db, userId: number, branchId: number): EntryRefusal | null {
-  const { current, upcoming } = currentOf(db, userId);
+  const { current } = currentOf(db, userId);
+  // The member may enter from the first day of the soonest period to come.
+  const upcoming = _upcomingOf(db, userId, localDay(new Date(db.now())))[0] ?? null;
   if (!current) {
     if (upcoming) {
       return {
@@ -204,20 +234,90 @@ function _couponDiscount(code: string, amount: number): number | null {
   return coupon.cap_paise !== undefined ? Math.min(pct, coupon.cap_paise) : pct;
 }
 
-/** The first day of a plan bought today: today, or the day after the last paid period. */
-export function nextStartDay(db: Db, userId: number, today = localDay(new Date())): string {
-  const lastEnd = membershipsOf(db, userId)
-    .filter((m) => m.status !== 'expired' && m.ends_on >= today)
-    .reduce<string | null>((last, m) => (last === null || m.ends_on > last ? m.ends_on : last), null);
-  if (lastEnd === null) return today;
-  return localDay(new Date(Date.parse(`${lastEnd}T12:00:00`) + _dayMs));
+/** The first day of a plan bought today: today, or the day after the period `currentOf` names last. */
+export function nextStartDay(db: Db, userId: number, today = localDay(new Date(db.now()))): string {
+  const { current, upcoming } = currentOf(db, userId);
+  const last = upcoming ?? current;
+  if (last === null || last.ends_on < today) return today;
+  return _addDays(last.ends_on, 1);
 }
 
 function _addDays(day: string, days: number): string {
   return localDay(new Date(Date.parse(`${day}T12:00:00`) + days * _dayMs));
 }
 
+function _grant(db: Db, user: DbUser, plan: SeedPlan, paymentId: number): void {
+  const today = localDay(new Date(db.now()));
+  const starts = nextStartDay(db, user.id, today);
+  const area = membershipArea(db);
+  area.memberships.push({
+    id: area.memberships.reduce((max, m) => Math.max(max, m.id), 0) + 1,
+    user_id: user.id,
+    plan_id: plan.id,
+    starts_on: starts,
+    ends_on: _addDays(starts, plan.duration_days - 1),
+    status: starts === today ? 'active' : 'upcoming',
+    branch_id: user.member?.branch?.id ?? null,
+    source: 'online',
+    payment_id: paymentId,
+  });
+}
+
+/**
+ * A plan order: the member's waiting one is replaced, the wallet part is taken
+ * now and held until the payment is made, and given back when the payment
+ * fails, is replaced or its hold runs out. The period is granted once paid.
+ */
+function placePlanOrder(db: Db, user: DbUser, plan: SeedPlan, discount: number, useWallet: boolean): Json {
+  const area = membershipArea(db);
+  for (const waiting of area.planOrders.filter((o) => o.user_id === user.id && o.status === 'pending')) {
+    const payment = waiting.payment_id === null ? undefined : findPayment(db, waiting.payment_id);
+    if (payment) closePayment(db, payment, 'cancelled', PlanOrderTexts.replaced);
+  }
+  const afterCoupon = plan.price_paise - discount;
+  const walletPart = useWallet ? Math.min(walletBalance(db, user.id), afterCoupon) : 0;
+  const description = `${plan.name} membership`;
+  const order: PlanOrderRecord = {
+    id: area.planOrders.length + 1,
+    user_id: user.id,
+    plan_id: plan.id,
+    wallet_paise: walletPart,
+    payment_id: null,
+    status: 'pending',
+  };
+  area.planOrders.push(order);
+  if (walletPart > 0) addWalletEntry(db, user.id, { type: 'debit', amount_paise: walletPart, source: 'payment', description });
+  const answer = purchaseAnswer(db, {
+    user,
+    amountPaise: afterCoupon - walletPart,
+    purpose: 'membership',
+    description,
+    offlineMethod: walletPart > 0 ? 'wallet' : 'coupon',
+    hold: { untilMs: db.now() + planHoldMs, endedMessage: PlanOrderTexts.holdEnded },
+    onPaid: (payment) => {
+      if (order.status !== 'pending') return;
+      order.status = 'paid';
+      _grant(db, user, plan, payment.id);
+    },
+    onClosed: (payment) => {
+      if (order.status !== 'pending') return;
+      order.status = payment.status === 'failed' ? 'failed' : 'cancelled';
+      if (order.wallet_paise > 0) {
+        addWalletEntry(db, user.id, { type: 'credit', amount_paise: order.wallet_paise, source: 'release', description: `${description} not paid` });
+      }
+    },
+  });
+  order.payment_id = Number((answer.payment as { id?: unknown } | undefined)?.id) || null;
+  return answer;
+}
+
 export const membershipModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const area = membershipArea(db);
+    area.memberships = area.memberships.filter((m) => m.user_id !== userId);
+    area.planOrders = area.planOrders.filter((o) => o.user_id !== userId);
+  });
+
   app.get('/api/v1/membership-plans', async () => ok(membershipArea(db).plans.map(planJson)));
 
   app.get('/api/v1/membership/history', async (request, reply) => {
@@ -243,34 +343,7 @@ export const membershipModule: Module = (app, db) => {
         if (found === null) return invalid(reply, { coupon_code: ['This coupon code is not valid.'] });
         discount = Math.min(plan.price_paise, found);
       }
-      const afterCoupon = plan.price_paise - discount;
-      const walletPart = b.use_wallet === true ? Math.min(walletBalance(db, user.id), afterCoupon) : 0;
-      const answer = purchaseAnswer(db, {
-        user,
-        amountPaise: afterCoupon - walletPart,
-        purpose: 'membership',
-        description: `${plan.name} membership`,
-        offlineMethod: 'wallet',
-        // Nothing is taken or granted until the payment has gone through.
-        onPaid: (payment) => {
-          setWalletBalance(db, user.id, Math.max(0, walletBalance(db, user.id) - walletPart));
-          const today = localDay(new Date());
-          const starts = nextStartDay(db, user.id, today);
-          const area = membershipArea(db);
-          area.memberships.push({
-            id: area.memberships.reduce((max, m) => Math.max(max, m.id), 0) + 1,
-            user_id: user.id,
-            plan_id: plan.id,
-            starts_on: starts,
-            ends_on: _addDays(starts, plan.duration_days - 1),
-            status: starts === today ? 'active' : 'upcoming',
-            branch_id: user.member?.branch?.id ?? null,
-            source: 'online',
-            payment_id: payment.id,
-          });
-        },
-      });
-      return ok(answer);
+      return ok(placePlanOrder(db, user, plan, discount, b.use_wallet === true));
     });
   }
 

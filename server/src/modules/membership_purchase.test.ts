@@ -24,13 +24,14 @@ function dayFromToday(days: number): string {
 }
 
 describe('membership/purchase and membership/renew', () => {
-  it('takes the coupon and the wallet off the price and grants nothing until the test payment is made', async () => {
+  it('takes the coupon off the price and the wallet part at once, and grants nothing until the test payment is made', async () => {
     const answer = await post('membership/purchase', { plan_id: 1, coupon_code: ' fit10 ', use_wallet: true }, NEW_MEMBER);
     expect(answer.status).toBe(200);
     const { payment, checkout } = answer.json.data;
     // 1,500 − 150 (FIT10) − 500 wallet.
     expect([checkout.amount, payment.status, payment.purpose]).toEqual([85000, 'pending', 'membership']);
-    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(50000);
+    // Held for this order, so no other purchase can spend it meanwhile.
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(0);
     expect((await get('membership/current', NEW_MEMBER)).json.data).toEqual({ current: null, upcoming: null });
 
     const done = await post('payment/fake/complete', { payment_id: payment.id, outcome: 'success' }, NEW_MEMBER);

@@ -180,6 +180,7 @@ function _isIdList(ids: unknown): ids is (string | number)[] {
 }
 
 export const notificationsModule: Module = (app, db) => {
+  db.onForget((userId) => area(db).delete(userId));
   app.get('/api/v1/notifications', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

@@ -8,65 +8,79 @@ import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { cartOf, cartTotals } from './cart';
 import { addOrder, ordersOf, orderJson, type OrderRecord } from './orders';
-import { findInvoice, findPayment, purchaseAnswer } from './payments';
+import { closePayment, findInvoice, findPayment, purchaseAnswer, refundPayment } from './payments';
 import { variantById } from './shop';
+import { availableTo, holdUnits, releaseUnits, restockUnits, sellUnits, type Units } from './stock';
 import { addWalletEntry, walletBalance } from './wallet';
+
+export { freeUnits } from './stock';
 
 export const holdMs = 15 * 60 * 1000;
 
+export const OrderPaymentTexts = {
+  replaced: 'This order was replaced by a newer one, so this payment can no longer be made. Nothing was charged.',
+  holdEnded: 'The hold on this order ended before it was paid, so the order was cancelled. Nothing was charged.',
+  cancelled: 'This order was cancelled, so this payment can no longer be made. Nothing was charged.',
+} as const;
+
 interface CheckoutArea {
-  /** Units of each variant held by waiting orders or sold through the app. */
-  taken: Map<number, number>;
-  /** Orders placed here: the wallet part taken and the units held. */
-  placed: Map<number, { order: OrderRecord; wallet_paise: number; units: [number, number][]; payment_id: number | null }>;
+  /** Waiting orders placed here: the wallet part taken and their payment. */
+  placed: Map<number, { order: OrderRecord; wallet_paise: number; units: Units; payment_id: number | null }>;
+  /** Paid orders placed here: their payment, refunded when the order is cancelled. */
+  paid: Map<number, { payment_id: number }>;
 }
 
 function area(db: Db): CheckoutArea {
-  return db.area<CheckoutArea>('order-checkout', () => ({ taken: new Map(), placed: new Map() }));
-}
-
-/** Units still free of a variant, after holds and sales. */
-export function freeUnits(db: Db, variantId: number): number {
-  const found = variantById(variantId);
-  if (!found) return 0;
-  return found.product.variants[found.index].available - (area(db).taken.get(variantId) ?? 0);
-}
-
-function _give(state: CheckoutArea, units: [number, number][], sign: 1 | -1): void {
-  for (const [variantId, qty] of units) state.taken.set(variantId, Math.max(0, (state.taken.get(variantId) ?? 0) + sign * qty));
+  return db.area<CheckoutArea>('order-checkout', () => ({ placed: new Map(), paid: new Map() }));
 }
 
 /**
- * Ends a waiting order without payment: its hold and its wallet part go back.
+ * Ends a waiting order without payment: its hold and its wallet part go back
+ * and its payment is closed (`paymentMessage` is what a late attempt is told).
  * Sets the order cancelled (payment failed) unless `keepStatus`.
  */
-export function releaseWaiting(db: Db, order: OrderRecord, note: string, keepStatus = false): void {
+export function releaseWaiting(
+  db: Db,
+  order: OrderRecord,
+  note: string,
+  keepStatus = false,
+  paymentMessage: string = OrderPaymentTexts.cancelled,
+): void {
   if (order.payment_status !== 'pending') return;
   const state = area(db);
   const placed = state.placed.get(order.id);
   if (placed) {
-    _give(state, placed.units, -1);
+    state.placed.delete(order.id);
+    releaseUnits(db, order.id);
     if (placed.wallet_paise > 0) {
       addWalletEntry(db, order.user_id, { type: 'credit', amount_paise: placed.wallet_paise, source: 'refund', description: `Order ${order.number} not paid` });
     }
-    state.placed.delete(order.id);
-    // Its payment can no longer be completed.
     const payment = placed.payment_id === null ? undefined : findPayment(db, placed.payment_id);
-    if (payment && payment.status === 'pending') payment.status = 'failed';
+    if (payment) closePayment(db, payment, 'cancelled', paymentMessage);
   }
   if (keepStatus) return;
   order.status = 'cancelled';
   order.payment_status = 'failed';
   order.can_cancel = false;
   order.reserved_until = null;
-  order.history.push({ status: 'cancelled', note, at: new Date().toISOString() });
+  order.history.push({ status: 'cancelled', note, at: new Date(db.now()).toISOString() });
+}
+
+/** A paid order placed here is cancelled: its units go back on the shelf and its payment is refunded. */
+export function refundPaidOrder(db: Db, order: OrderRecord, reason: string): void {
+  const paid = area(db).paid.get(order.id);
+  if (!paid) return;
+  area(db).paid.delete(order.id);
+  restockUnits(db, order.id);
+  const payment = findPayment(db, paid.payment_id);
+  if (payment) refundPayment(db, payment, reason);
 }
 
 /** Waiting orders whose hold has run out are cancelled. */
-export function expireWaiting(db: Db, now = Date.now()): void {
+export function expireWaiting(db: Db, now = db.now()): void {
   for (const { order } of [...area(db).placed.values()]) {
     if (order.status === 'pending' && order.reserved_until !== null && Date.parse(order.reserved_until) <= now) {
-      releaseWaiting(db, order, 'The hold on your items ended');
+      releaseWaiting(db, order, 'The hold on your items ended', false, OrderPaymentTexts.holdEnded);
     }
   }
 }
@@ -84,11 +98,16 @@ export const orderCheckoutModule: Module = (app, db) => {
   app.addHook('onRequest', async () => {
     expireWaiting(db);
   });
+  db.onForget((userId) => {
+    const state = area(db);
+    for (const { order } of [...state.placed.values()]) if (order.user_id === userId) releaseWaiting(db, order, 'Account deleted');
+    for (const [orderId, { payment_id }] of [...state.paid]) if (findPayment(db, payment_id)?.user_id === userId) state.paid.delete(orderId);
+  });
 
   app.post('/api/v1/orders', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
-    const now = Date.now();
+    const now = db.now();
     expireWaiting(db, now);
     const b = body(request);
     const address = addressesOf(db, user.id).find((a) => typeof b.address_id === 'number' && a.id === b.address_id);
@@ -97,16 +116,14 @@ export const orderCheckoutModule: Module = (app, db) => {
     if (cart.lines.length === 0) return invalid(reply, { cart: ['Your cart is empty.'] });
 
     const waiting = ordersOf(db, user.id).filter((o) => o.status === 'pending' && o.payment_status === 'pending');
-    const heldByMe = new Map<number, number>();
-    for (const o of waiting) for (const [v, q] of area(db).placed.get(o.id)?.units ?? []) heldByMe.set(v, (heldByMe.get(v) ?? 0) + q);
-    const short = cart.lines.find((l) => l.qty > freeUnits(db, l.variant_id) + (heldByMe.get(l.variant_id) ?? 0));
+    const short = cart.lines.find((l) => l.qty > availableTo(db, user.id, l.variant_id));
     if (short) {
       const name = variantById(short.variant_id)?.product.name ?? 'An item';
       const message = `${name} is short on stock. Update your cart to continue.`;
       return fail(reply, 409, { message, errors: { cart: [message] } });
     }
 
-    for (const o of waiting) releaseWaiting(db, o, 'Replaced by a new order');
+    for (const o of waiting) releaseWaiting(db, o, 'Replaced by a new order', false, OrderPaymentTexts.replaced);
 
     const totals = cartTotals(cart);
     const walletPart = b.use_wallet === true ? Math.min(walletBalance(db, user.id), totals.total_paise) : 0;
@@ -142,9 +159,9 @@ export const orderCheckoutModule: Module = (app, db) => {
       invoice: null,
     });
     const state = area(db);
-    const units: [number, number][] = cart.lines.map((l) => [l.variant_id, l.qty]);
+    const units: Units = cart.lines.map((l) => [l.variant_id, l.qty]);
     state.placed.set(order.id, { order, wallet_paise: walletPart, units, payment_id: null });
-    _give(state, units, 1);
+    holdUnits(db, order.id, user.id, units);
     if (walletPart > 0) {
       addWalletEntry(db, user.id, { type: 'debit', amount_paise: walletPart, source: 'payment', description: `Order ${order.number}` });
     }
@@ -154,14 +171,17 @@ export const orderCheckoutModule: Module = (app, db) => {
       amountPaise: totals.total_paise - walletPart,
       purpose: 'order',
       description: `Order ${order.number}`,
-      offlineMethod: 'wallet',
+      offlineMethod: walletPart > 0 ? 'wallet' : 'coupon',
+      hold: { untilMs: now + holdMs, endedMessage: OrderPaymentTexts.holdEnded },
       onPaid: (payment) => {
         // A payment of an order replaced or run out since confirms nothing.
         if (order.status !== 'pending' || !state.placed.has(order.id)) return;
-        state.placed.delete(order.id); // the units stay taken: they are sold
+        state.placed.delete(order.id);
+        sellUnits(db, order.id);
+        state.paid.set(order.id, { payment_id: payment.id });
         order.status = 'confirmed';
         order.payment_status = 'successful';
-        order.placed_at = new Date().toISOString();
+        order.placed_at = new Date(db.now()).toISOString();
         order.reserved_until = null;
         order.history.push({ status: 'confirmed', note: null, at: order.placed_at });
         const invoice = payment.invoice_id === null ? undefined : findInvoice(db, payment.invoice_id);
@@ -169,6 +189,10 @@ export const orderCheckoutModule: Module = (app, db) => {
         const c = cartOf(db, user.id);
         c.lines = [];
         c.coupon = null;
+      },
+      // The hold ran out (a failed attempt leaves the order waiting for a retry until then).
+      onClosed: (payment) => {
+        if (payment.status === 'cancelled' && state.placed.has(order.id)) releaseWaiting(db, order, 'The hold on your items ended', false, OrderPaymentTexts.holdEnded);
       },
     });
     const waitingNow = state.placed.get(order.id);

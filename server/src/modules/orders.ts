@@ -1,13 +1,14 @@
 // The member's shop orders: the list (fifteen a page, newest first), one order
-// by its number, and cancellation with its refund (the wallet part goes back
-// to the wallet). Orders are reached by number and only by their owner.
+// by its number, and cancellation with its refund (the online part to the
+// original method, the wallet part to the wallet, the units back on the shelf).
+// Orders are reached by number and only by their owner.
 import type { Db } from '../db';
 import { orderMoney, orderPaid, seedOrders, unpaidCancelMs, type SeedOrder } from '../fixtures/orders';
 import { cancelReasonRule, readText, type Errors } from '../fields';
 import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
-import { releaseWaiting } from './order_checkout';
+import { refundPaidOrder, releaseWaiting } from './order_checkout';
 import { paymentsOf, findInvoice } from './payments';
 import { productById } from './shop';
 import { addWalletEntry } from './wallet';
@@ -174,6 +175,10 @@ export function orderJson(o: OrderRecord, origin: string): Json {
 }
 
 export const ordersModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const state = area(db);
+    state.orders = state.orders.filter((o) => o.user_id !== userId);
+  });
   const own = (userId: number, number: string) => area(db).orders.find((o) => o.number === number && o.user_id === userId);
 
   app.get('/api/v1/orders', async (request, reply) => {
@@ -206,9 +211,10 @@ export const ordersModule: Module = (app, db) => {
     order.status = 'cancelled';
     order.can_cancel = false;
     order.reserved_until = null;
-    order.history.push({ status: 'cancelled', note: reason ?? 'Cancelled by you', at: new Date().toISOString() });
+    order.history.push({ status: 'cancelled', note: reason ?? 'Cancelled by you', at: new Date(db.now()).toISOString() });
     if (order.payment_status === 'successful') {
       order.payment_status = 'refunded';
+      refundPaidOrder(db, order, `Order ${order.number} cancelled`);
       if (order.wallet_paise > 0) {
         addWalletEntry(db, user.id, { type: 'credit', amount_paise: order.wallet_paise, source: 'refund', description: `Refund for order ${order.number}` });
       }

@@ -1,7 +1,10 @@
 // Payments of every purchase: the pending payment a purchase creates, how the
 // app collects it (Razorpay or the test-mode sheet) and its confirmation.
 // Membership, shop and trainer modules build their purchase answers with
-// `purchaseAnswer` and learn about the ending through `onPaid` / `onFailed`.
+// `purchaseAnswer` and learn about the ending through `onPaid` / `onClosed`.
+// Only a pending payment can be made: once its purchase ends unpaid (failed,
+// replaced, hold run out) it is closed, and a paid one whose purchase is
+// cancelled is refunded, so every paid payment stands for one confirmed purchase.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Db, DbUser } from '../db';
@@ -25,11 +28,13 @@ export interface InvoiceRecord {
   issued_at: string;
 }
 
+export type PaymentStatus = 'pending' | 'paid' | 'failed' | 'cancelled' | 'refunded';
+
 export interface PaymentRecord {
   id: number;
   user_id: number;
   amount_paise: number;
-  status: 'pending' | 'paid' | 'failed';
+  status: PaymentStatus;
   method: string | null;
   purpose: PaymentPurpose;
   description: string;
@@ -39,16 +44,33 @@ export interface PaymentRecord {
   paid_at: string | null;
   created_at: string;
   invoice_id: number | null;
+  /** A pending payment is closed when its purchase's hold ends, and a late attempt told why. */
+  hold: { until_ms: number; ended_message: string } | null;
+  /** The answer to an attempt at a payment that was closed, and why it was. */
+  closed_message: string | null;
   onPaid?: (payment: PaymentRecord) => void;
-  onFailed?: (payment: PaymentRecord) => void;
+  /** The purchase ends unpaid: what it held (wallet part, stock, a slot) goes back. */
+  onClosed?: (payment: PaymentRecord) => void;
+}
+
+/** Money of a paid payment given back: online to the original method (the wallet part goes back by its purchase). */
+export interface RefundRecord {
+  id: number;
+  payment_id: number;
+  user_id: number;
+  amount_paise: number;
+  reason: string;
+  created_at: string;
 }
 
 interface PaymentsArea {
   driver: PaymentDriver;
   payments: PaymentRecord[];
   invoices: InvoiceRecord[];
+  refunds: RefundRecord[];
   nextPaymentId: number;
   nextInvoiceId: number;
+  nextRefundId: number;
 }
 
 function area(db: Db): PaymentsArea {
@@ -56,8 +78,10 @@ function area(db: Db): PaymentsArea {
     driver: settings.paymentDriver === 'razorpay' ? 'razorpay' : 'fake',
     payments: [],
     invoices: [],
+    refunds: [],
     nextPaymentId: 1001,
     nextInvoiceId: 501,
+    nextRefundId: 1,
   }));
 }
 
@@ -85,6 +109,8 @@ function _seeded(state: PaymentsArea): PaymentsArea {
       paid_at: seed.status === 'paid' ? at.toISOString() : null,
       created_at: at.toISOString(),
       invoice_id: null,
+      hold: null,
+      closed_message: null,
     };
     if (seed.status === 'paid') {
       const id = 57 + i;
@@ -163,10 +189,12 @@ export interface PurchaseInput {
   description: string;
   /** Defaults to the server's driver. */
   driver?: PaymentDriver;
-  /** Method recorded when nothing is collected online (the wallet covered it). */
+  /** Method recorded when nothing is collected online: "wallet", or "coupon" when the wallet paid no part. */
   offlineMethod?: string;
+  /** How long the purchase waits for its payment, and what a late attempt is told. */
+  hold?: { untilMs: number; endedMessage: string };
   onPaid?: (payment: PaymentRecord) => void;
-  onFailed?: (payment: PaymentRecord) => void;
+  onClosed?: (payment: PaymentRecord) => void;
 }
 
 /**
@@ -190,10 +218,12 @@ export function purchaseAnswer(db: Db, input: PurchaseInput, extra: Json = {}): 
     razorpay_order_id: null,
     razorpay_payment_id: null,
     paid_at: null,
-    created_at: new Date().toISOString(),
+    created_at: new Date(db.now()).toISOString(),
     invoice_id: null,
+    hold: input.hold ? { until_ms: input.hold.untilMs, ended_message: input.hold.endedMessage } : null,
+    closed_message: null,
     onPaid: input.onPaid,
-    onFailed: input.onFailed,
+    onClosed: input.onClosed,
   };
   state.payments.push(payment);
 
@@ -225,7 +255,7 @@ export function purchaseAnswer(db: Db, input: PurchaseInput, extra: Json = {}): 
 
 function markPaid(db: Db, payment: PaymentRecord, method: string): InvoiceRecord {
   const state = area(db);
-  const now = new Date();
+  const now = new Date(db.now());
   payment.status = 'paid';
   payment.method = method;
   payment.paid_at = now.toISOString();
@@ -241,13 +271,62 @@ function markPaid(db: Db, payment: PaymentRecord, method: string): InvoiceRecord
   };
   state.invoices.push(invoice);
   payment.invoice_id = invoice.id;
+  payment.hold = null;
   payment.onPaid?.(payment);
   return invoice;
 }
 
-function markFailed(payment: PaymentRecord): void {
-  payment.status = 'failed';
-  payment.onFailed?.(payment);
+export const PaymentTexts = {
+  failed: 'This payment failed. Please start the purchase again.',
+  noLongerPending: 'This payment is no longer pending.',
+  refundedLate: ' The amount taken is refunded to your original payment method.',
+} as const;
+
+/**
+ * Ends a pending payment as the gateway would ("failed" after a failed attempt,
+ * "cancelled" when its purchase was replaced, cancelled or ran out of time) and
+ * lets its purchase give back what it held. Anything else is left as it is.
+ */
+export function closePayment(db: Db, payment: PaymentRecord, status: 'failed' | 'cancelled', message: string): void {
+  if (payment.status !== 'pending') return;
+  payment.status = status;
+  payment.closed_message = message;
+  payment.hold = null;
+  payment.onClosed?.(payment);
+}
+
+/** Closes the pending payments whose purchase's hold has run out. */
+export function expirePayments(db: Db, now = db.now()): void {
+  for (const p of area(db).payments) {
+    if (p.status === 'pending' && p.hold !== null && p.hold.until_ms <= now) closePayment(db, p, 'cancelled', p.hold.ended_message);
+  }
+}
+
+/** Gives a paid payment back (its purchase was cancelled): marked refunded, with its refund on record. */
+export function refundPayment(db: Db, payment: PaymentRecord, reason: string): RefundRecord | null {
+  if (payment.status !== 'paid') return null;
+  const state = area(db);
+  payment.status = 'refunded';
+  const refund: RefundRecord = {
+    id: state.nextRefundId++,
+    payment_id: payment.id,
+    user_id: payment.user_id,
+    amount_paise: payment.amount_paise,
+    reason,
+    created_at: new Date(db.now()).toISOString(),
+  };
+  state.refunds.push(refund);
+  return refund;
+}
+
+export function refundsOf(db: Db, userId: number): RefundRecord[] {
+  return area(db).refunds.filter((r) => r.user_id === userId);
+}
+
+/** The refusal of an attempt at a payment that is not pending. */
+function _notPending(payment: PaymentRecord): string {
+  if (payment.status === 'failed') return payment.closed_message ?? PaymentTexts.failed;
+  return payment.closed_message ?? PaymentTexts.noLongerPending;
 }
 
 /** The gateway's signature of a payment: HMAC-SHA256 of "order_id|payment_id" in hex. */
@@ -276,6 +355,17 @@ function _inr(paise: number): string {
 }
 
 export const paymentsModule: Module = (app, db) => {
+  // A hold that ran out ends before any answer, so no late payment goes through.
+  app.addHook('onRequest', async () => {
+    expirePayments(db);
+  });
+  db.onForget((userId) => {
+    const state = area(db);
+    for (const p of state.payments) if (p.user_id === userId) closePayment(db, p, 'cancelled', PaymentTexts.noLongerPending);
+    state.payments = state.payments.filter((p) => p.user_id !== userId);
+    state.invoices = state.invoices.filter((i) => i.user_id !== userId);
+    state.refunds = state.refunds.filter((r) => r.user_id !== userId);
+  });
   app.get('/api/v1/payments', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
@@ -328,7 +418,16 @@ export const paymentsModule: Module = (app, db) => {
       if (payment.razorpay_payment_id === paymentId) return ok(confirmation(db, payment));
       return fail(reply, 409, { message: 'This payment is already completed.' });
     }
-    if (payment.status !== 'pending') return fail(reply, 409, { message: 'This payment is no longer pending.' });
+    if (payment.status !== 'pending') {
+      if (payment.razorpay_payment_id === null && (payment.status === 'cancelled' || payment.status === 'failed')) {
+        // The gateway took money for a purchase that had ended: it goes back at once.
+        payment.razorpay_payment_id = paymentId;
+        payment.status = 'paid';
+        refundPayment(db, payment, 'Paid after the purchase had ended');
+        return fail(reply, 409, { message: `${_notPending(payment)}${PaymentTexts.refundedLate}` });
+      }
+      return fail(reply, 409, { message: _notPending(payment) });
+    }
     payment.razorpay_payment_id = paymentId;
     markPaid(db, payment, 'upi');
     return ok(confirmation(db, payment));
@@ -350,9 +449,9 @@ export const paymentsModule: Module = (app, db) => {
     if (!payment || payment.user_id !== user.id || payment.driver !== 'fake') {
       return fail(reply, 404, { message: 'We could not find this payment.' });
     }
-    if (payment.status !== 'pending') return fail(reply, 409, { message: 'This payment is no longer pending.' });
+    if (payment.status !== 'pending') return fail(reply, 409, { message: _notPending(payment) });
     if (outcome === 'success') markPaid(db, payment, 'upi');
-    else markFailed(payment);
+    else closePayment(db, payment, 'failed', PaymentTexts.failed);
     return ok(confirmation(db, payment));
   });
 };

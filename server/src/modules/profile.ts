@@ -11,10 +11,10 @@ import { bearer, body, fail, invalid, type Json, member, ok, originOf } from '..
 import type { Module } from '../module';
 import { multipart } from '../multipart';
 import { userJson } from '../user_json';
-import { emailRule, nameRule, signIns, text } from './auth';
+import { emailRule, nameRule, pushDevices, signIns, text } from './auth';
 import { passwordErrors } from './auth_recovery';
 import { imageTypeOf } from './progress';
-import { notificationPrefsRoutes } from './profile_prefs';
+import { forgetPrefs, notificationPrefsRoutes } from './profile_prefs';
 
 
 export const ProfileTexts = {
@@ -218,6 +218,11 @@ function _photos(db: Db): Map<string, _Photo> {
 }
 
 export const profileModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    _revokeAll(db, userId);
+    forgetPrefs(db, userId);
+    for (const [token, device] of [...pushDevices(db)]) if (device.userId === userId) pushDevices(db).delete(token);
+  });
   // Every request with a live token marks its sign-in as active now.
   app.addHook('onRequest', async (request) => {
     const token = bearer(request);
@@ -292,9 +297,11 @@ export const profileModule: Module = (app, db) => {
     const password = text(body(request).password);
     if (password === '') return invalid(reply, { password: [ProfileTexts.passwordRequired] });
     if (password !== user.password) return invalid(reply, { password: [ProfileTexts.passwordWrong] });
-    _revokeAll(db, user.id);
-    // Gone from the accounts, so the mobile number and e-mail can register again.
-    db.users.splice(db.users.indexOf(user), 1);
+    const photo = user.member?.photo_url?.split('/media/profile/')[1];
+    if (photo) _photos(db).delete(photo);
+    // Gone from the accounts with everything kept of it, so the mobile number and
+    // e-mail can register again and the new account starts empty.
+    db.deleteUser(user);
     return ok(null, { message: ProfileTexts.accountDeleted });
   });
 

@@ -37,8 +37,17 @@ function _seed(): _Stored {
   ]);
 }
 
+function _all(db: Db): Map<number, _Stored> {
+  return db.area('notification_prefs', () => new Map<number, _Stored>());
+}
+
+/** A deleted account's choices go with it. */
+export function forgetPrefs(db: Db, userId: number): void {
+  _all(db).delete(userId);
+}
+
 function _stored(db: Db, userId: number): _Stored {
-  const all = db.area('notification_prefs', () => new Map<number, _Stored>());
+  const all = _all(db);
   let mine = all.get(userId);
   if (!mine) {
     mine = _seed();

@@ -25,10 +25,16 @@ const _fields: readonly [key: string, label: string, min: number, max: number][]
 const _poses = ['front', 'side', 'back'];
 const _maxPhotoBytes = 10 * 1024 * 1024;
 
+/** The body data of the profile that readings carry. */
+const _profileFields = ['weight_kg', 'height_cm', 'body_fat_pct'] as const;
+type _ProfileField = (typeof _profileFields)[number];
+
 interface ProgressArea {
   measurements: MeasurementRecord[];
   photos: PhotoRecord[];
   nextId: number;
+  /** Each member's profile values from before a reading first set them: what stays once no reading has one. */
+  baseline: Map<number, Partial<Record<_ProfileField, number | null>>>;
 }
 
 function _daysAgo(today: Date, n: number): string {
@@ -75,7 +81,7 @@ function area(db: Db): ProgressArea {
       contentType: 'image/png',
       data: demoPicture(i),
     }));
-    return { measurements, photos, nextId: 500 };
+    return { measurements, photos, nextId: 500, baseline: new Map() };
   });
 }
 
@@ -88,6 +94,29 @@ function _history(db: Db, userId: number): MeasurementRecord[] {
   return area(db)
     .measurements.filter((m) => m.user_id === userId)
     .sort((a, b) => (a.measured_on === b.measured_on ? b.id - a.id : a.measured_on < b.measured_on ? 1 : -1));
+}
+
+/** The profile takes each value from the newest reading that has it (the member's own entry when none has). */
+function _followNewest(db: Db, user: DbUser): void {
+  const profile = user.member;
+  if (!profile) return;
+  const a = area(db);
+  let base = a.baseline.get(user.id);
+  if (!base) {
+    base = {};
+    a.baseline.set(user.id, base);
+  }
+  const history = _history(db, user.id);
+  for (const field of _profileFields) {
+    const newest = history.find((m) => m.values[field] !== undefined)?.values[field];
+    if (newest !== undefined) {
+      if (!(field in base)) base[field] = profile[field] ?? null;
+      profile[field] = newest;
+    } else if (field in base) {
+      profile[field] = base[field] ?? null;
+      delete base[field];
+    }
+  }
 }
 
 function measurementJson(m: MeasurementRecord, user: DbUser): Json {
@@ -143,6 +172,12 @@ function _ownPhoto(db: Db, user: DbUser, id: string): PhotoRecord | undefined {
 }
 
 export const progressModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const a = area(db);
+    a.measurements = a.measurements.filter((m) => m.user_id !== userId);
+    a.photos = a.photos.filter((p) => p.user_id !== userId);
+    a.baseline.delete(userId);
+  });
   app.get('/api/v1/progress', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
@@ -172,12 +207,7 @@ export const progressModule: Module = (app, db) => {
     const a = area(db);
     const record: MeasurementRecord = { id: a.nextId++, user_id: user.id, measured_on: String(b.measured_on), values };
     a.measurements.push(record);
-    // The profile follows the newest reading.
-    if (user.member && _history(db, user.id)[0] === record) {
-      if (values.weight_kg !== undefined) user.member.weight_kg = values.weight_kg;
-      if (values.height_cm !== undefined) user.member.height_cm = values.height_cm;
-      if (values.body_fat_pct !== undefined) user.member.body_fat_pct = values.body_fat_pct;
-    }
+    _followNewest(db, user);
     return reply.code(201).send(ok(measurementJson(record, user), { message: 'Measurement saved.' }));
   });
 
@@ -188,6 +218,7 @@ export const progressModule: Module = (app, db) => {
     const index = a.measurements.findIndex((m) => String(m.id) === request.params.id && m.user_id === user.id);
     if (index < 0) return fail(reply, 404, { message: 'Measurement not found.' });
     a.measurements.splice(index, 1);
+    _followNewest(db, user);
     return ok(null, { message: 'Measurement deleted.' });
   });
 

@@ -44,6 +44,7 @@ export function referralLink(code: string): string {
 }
 
 export const referralModule: Module = (app, db) => {
+  db.onForget((userId) => area(db).delete(userId));
   app.get('/api/v1/referral', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

@@ -8,6 +8,7 @@ import { productPicture } from '../fixtures/shop_images';
 import { readText, type Errors } from '../fields';
 import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
+import { availableTo } from './stock';
 
 export { freeShippingMinPaise, shippingFlatPaise };
 
@@ -67,15 +68,21 @@ function _lead(p: SeedProduct) {
   return pool.reduce((a, b) => (b.price_paise < a.price_paise ? b : a));
 }
 
-function _inStock(p: SeedProduct): boolean {
-  return p.variants.some((v) => v.status === 'active' && v.available > 0);
+/** Whose stock a product answer tells: what this member can buy now. */
+export interface StockView {
+  db: Db;
+  userId: number;
+}
+
+function _inStock(view: StockView, p: SeedProduct): boolean {
+  return p.variants.some((v) => v.status === 'active' && availableTo(view.db, view.userId, v.id) > 0);
 }
 
 function _pct(mrp: number, price: number): number {
   return mrp > 0 && price < mrp ? Math.round(((mrp - price) * 100) / mrp) : 0;
 }
 
-export function productCardJson(p: SeedProduct, origin: string): Json {
+export function productCardJson(view: StockView, p: SeedProduct, origin: string): Json {
   const lead = _lead(p);
   return {
     id: p.id,
@@ -89,7 +96,7 @@ export function productCardJson(p: SeedProduct, origin: string): Json {
     discount_pct: _pct(lead.mrp_paise, lead.price_paise),
     rating_avg: p.rating_avg,
     rating_count: p.rating_count,
-    in_stock: _inStock(p),
+    in_stock: _inStock(view, p),
   };
 }
 
@@ -98,9 +105,9 @@ const _reviewsShown = [
   { rating: 4, title: null, body: 'Good value.', user_name: null, created_at: '2026-09-14T18:10:00+05:30' },
 ];
 
-function _detailJson(p: SeedProduct, origin: string): Json {
+function _detailJson(view: StockView, p: SeedProduct, origin: string): Json {
   return {
-    ...productCardJson(p, origin),
+    ...productCardJson(view, p, origin),
     short_description: p.short_description,
     description: p.description,
     ingredients: p.ingredients,
@@ -111,7 +118,7 @@ function _detailJson(p: SeedProduct, origin: string): Json {
       alt: g.alt,
       variant_id: g.variant_index === null ? null : p.variants[g.variant_index].id,
     })),
-    variants: p.variants,
+    variants: p.variants.map((v) => ({ ...v, available: availableTo(view.db, view.userId, v.id) })),
     reviews: p.id === 1 ? _reviewsShown : [],
   };
 }
@@ -151,7 +158,7 @@ function _number(text: string | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function filterProducts(q: Record<string, string>): SeedProduct[] {
+export function filterProducts(view: StockView, q: Record<string, string>): SeedProduct[] {
   const search = (q.search ?? '').trim().toLowerCase();
   const cats = q.category ? _withDescendants(q.category) : null;
   const min = _number(q.min_price);
@@ -165,7 +172,7 @@ export function filterProducts(q: Record<string, string>): SeedProduct[] {
     const price = _lead(p).price_paise;
     if (min !== null && price < min) return false;
     if (max !== null && price > max) return false;
-    if (inStock && !_inStock(p)) return false;
+    if (inStock && !_inStock(view, p)) return false;
     return true;
   });
   return list.sort(_sorts[q.sort ?? 'popular'] ?? _sorts.popular);
@@ -173,20 +180,23 @@ export function filterProducts(q: Record<string, string>): SeedProduct[] {
 
 export const shopModule: Module = (app, db) => {
   app.get('/api/v1/products', async (request, reply) => {
-    if (!member(db, request, reply)) return reply;
+    const user = member(db, request, reply);
+    if (!user) return reply;
+    const view = { db, userId: user.id };
     const q = query(request);
-    const found = area(db).empty ? [] : filterProducts(q);
+    const found = area(db).empty ? [] : filterProducts(view, q);
     const origin = originOf(request);
     const page = paged(found, q, 20);
-    return { ...page, data: (page.data as SeedProduct[]).map((p) => productCardJson(p, origin)) };
+    return { ...page, data: (page.data as SeedProduct[]).map((p) => productCardJson(view, p, origin)) };
   });
 
   app.get('/api/v1/products/:slug', async (request, reply) => {
-    if (!member(db, request, reply)) return reply;
+    const user = member(db, request, reply);
+    if (!user) return reply;
     _index();
     const product = area(db).empty ? undefined : _bySlug.get((request.params as { slug: string }).slug);
     if (!product) return fail(reply, 404, { message: 'Product not found.' });
-    return ok(_detailJson(product, originOf(request)));
+    return ok(_detailJson({ db, userId: user.id }, product, originOf(request)));
   });
 
   app.get('/api/v1/categories', async (request, reply) => {

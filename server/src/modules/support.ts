@@ -204,6 +204,11 @@ function _attachmentError(file: UploadedFile | null): string | null {
 }
 
 export const supportModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const a = area(db);
+    for (const t of a.tickets) if (t.user_id === userId) for (const m of t.messages) if (m.file) a.files.delete(m.file);
+    a.tickets = a.tickets.filter((t) => t.user_id !== userId);
+  });
   app.get('/api/v1/tickets', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

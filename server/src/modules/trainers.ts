@@ -1,12 +1,13 @@
 // Trainers: the coaches, their free times by day, the member's session
 // bookings (held 15 minutes while unpaid, paid through the shared payment
-// flow, cancelled free up to 12 hours before) and reviews after a session.
+// flow, cancelled free up to 12 hours before, the fee refunded) and one
+// review for each completed session.
 import type { Db, DbUser } from '../db';
 import { calendarDay, cancelReasonRule, readText, type Errors } from '../fields';
 import { bookingTimes, seedBookings, seedTrainers, trainerPortrait, type SeedTrainer } from '../fixtures/trainers';
 import { body, fail, invalid, type Json, member, ok, originOf, query } from '../http';
 import type { Module } from '../module';
-import { purchaseAnswer } from './payments';
+import { closePayment, findPayment, purchaseAnswer, refundPayment } from './payments';
 import { addWalletEntry, walletBalance } from './wallet';
 
 const _minute = 60_000;
@@ -18,6 +19,13 @@ export const holdMs = 15 * _minute;
 const _cancelWindowMs = 12 * _hour;
 /** The booking window of the app configuration ("booking.days_ahead"). */
 const _daysAhead = 14;
+export const BookingTexts = {
+  released: 'Payment was not completed in time.',
+  holdEnded: 'The 15-minute hold on this session ended before it was paid, so the slot was released. Nothing was charged; please book again.',
+  cancelled: 'This session was cancelled, so this payment can no longer be made. Nothing was charged.',
+  reviewedAlready: 'You have already reviewed your latest session with this trainer.',
+} as const;
+
 /** Start hours of a coach's day: three in the morning, three in the afternoon, two in the evening. */
 const _hours = [7, 8, 10, 12, 14, 16, 18, 19];
 
@@ -37,6 +45,8 @@ export interface BookingRecord {
   wallet_paise: number;
   /** An unpaid booking is released after this. */
   hold_until_ms: number;
+  /** The payment of a paid booking: closed if it ends unpaid, refunded on cancel. */
+  payment_id: number | null;
   created_at: string;
 }
 
@@ -44,6 +54,8 @@ export interface ReviewRecord {
   id: number;
   user_id: number;
   trainer_id: number;
+  /** The completed session it reviews; one review each. */
+  booking_id: number;
   rating: number;
   title: string | null;
   body: string | null;
@@ -92,7 +104,7 @@ function area(db: Db): TrainersArea {
       nextBookingId: 1,
       nextReviewId: 1,
     };
-    _seedBookings(state, Date.now());
+    _seedBookings(state, db.now());
     return state;
   });
 }
@@ -114,6 +126,7 @@ function _seedBookings(state: TrainersArea, now: number): void {
       wallet_paise: 0,
       // Seeded unpaid: held until it starts, so the demo keeps showing it.
       hold_until_ms: seed.status === 'pending_payment' ? start : 0,
+      payment_id: null,
       created_at: new Date(booked).toISOString(),
     });
   }
@@ -159,13 +172,20 @@ function _profileJson(origin: string, t: SeedTrainer, now: number): Json {
   };
 }
 
+/** Ends an unpaid booking: the slot is free again, its wallet part goes back and its payment is closed. */
+function _endUnpaid(db: Db, b: BookingRecord, reason: string | null, paymentMessage: string): void {
+  if (b.status !== 'pending_payment') return;
+  b.status = 'cancelled';
+  b.cancel_reason = reason;
+  _giveBack(db, b, reason === BookingTexts.released ? 'release' : 'refund');
+  const payment = b.payment_id === null ? undefined : findPayment(db, b.payment_id);
+  if (payment) closePayment(db, payment, 'cancelled', paymentMessage);
+}
+
 /** Releases unpaid bookings whose hold ran out, giving their wallet part back. */
 function _release(db: Db, now: number): void {
   for (const b of area(db).bookings) {
-    if (b.status !== 'pending_payment' || now < b.hold_until_ms) continue;
-    b.status = 'cancelled';
-    b.cancel_reason = 'Payment was not completed in time.';
-    _giveBack(db, b, 'release');
+    if (b.status === 'pending_payment' && now >= b.hold_until_ms) _endUnpaid(db, b, BookingTexts.released, BookingTexts.holdEnded);
   }
 }
 
@@ -223,7 +243,7 @@ export function bookingsOf(db: Db, userId: number): BookingRecord[] {
 }
 
 /** The member's next confirmed session still to come, as the home shows it; null without one. */
-export function nextBookingJson(db: Db, origin: string, userId: number, now = Date.now()): Json | null {
+export function nextBookingJson(db: Db, origin: string, userId: number, now = db.now()): Json | null {
   const next = bookingsOf(db, userId)
     .filter((b) => b.status === 'confirmed' && b.start_ms > now)
     .sort((a, b) => a.start_ms - b.start_ms)[0];
@@ -245,11 +265,20 @@ function _bookingJson(db: Db, origin: string, b: BookingRecord, now: number): Js
   };
 }
 
-function _hasCompleted(db: Db, user: DbUser, trainerId: number): boolean {
-  return area(db).bookings.some((b) => b.user_id === user.id && b.trainer_id === trainerId && b.status === 'completed');
+/** The session a review is for: the member's most recent completed one with the trainer, as the app offers it. */
+function _reviewable(db: Db, user: DbUser, trainerId: number): BookingRecord | undefined {
+  return area(db)
+    .bookings.filter((b) => b.user_id === user.id && b.trainer_id === trainerId && b.status === 'completed')
+    .sort((a, b) => b.start_ms - a.start_ms)[0];
 }
 
 export const trainersModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const state = area(db);
+    for (const b of state.bookings) if (b.user_id === userId) _endUnpaid(db, b, null, BookingTexts.cancelled);
+    state.bookings = state.bookings.filter((b) => b.user_id !== userId);
+    state.reviews = state.reviews.filter((r) => r.user_id !== userId);
+  });
   app.get('/api/v1/trainers', async (request, reply) => {
     if (!member(db, request, reply)) return reply;
     const origin = originOf(request);
@@ -261,7 +290,7 @@ export const trainersModule: Module = (app, db) => {
     const slug = (request.params as { slug: string }).slug;
     const t = area(db).trainers.find((x) => x.slug === slug);
     if (!t) return fail(reply, 404, { message: 'Trainer not found.' });
-    return ok(_profileJson(originOf(request), t, Date.now()));
+    return ok(_profileJson(originOf(request), t, db.now()));
   });
 
   app.get('/api/v1/trainers/:id/availability', async (request, reply) => {
@@ -271,7 +300,7 @@ export const trainersModule: Module = (app, db) => {
     const date = query(request).date ?? '';
     const day = calendarDay(date);
     if (!day) return invalid(reply, { date: ['The date must be a date in the format yyyy-mm-dd.'] });
-    const now = Date.now();
+    const now = db.now();
     _release(db, now);
     const slots = _slots(db, t, day, now).map((s) => ({ starts_at: s.text, ends_at: localIso(s.end), available: s.available }));
     return ok({ date, slots });
@@ -280,7 +309,7 @@ export const trainersModule: Module = (app, db) => {
   app.get('/api/v1/trainer-bookings', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
-    const now = Date.now();
+    const now = db.now();
     _release(db, now);
     const origin = originOf(request);
     const rows = bookingsOf(db, user.id)
@@ -298,7 +327,7 @@ export const trainersModule: Module = (app, db) => {
     if (!t) return invalid(reply, { trainer_id: ['This trainer is not taking bookings.'] });
     const text = typeof b.starts_at === 'string' ? b.starts_at : '';
     const at = Date.parse(text);
-    const now = Date.now();
+    const now = db.now();
     _release(db, now);
     const slot = Number.isNaN(at) ? undefined : _slots(db, t, _midnight(at), now).find((s) => s.start === at);
     if (!slot) return invalid(reply, { starts_at: ['This time is not one of the trainer\'s free slots. Pick another time.'] });
@@ -317,6 +346,7 @@ export const trainersModule: Module = (app, db) => {
       cancel_reason: null,
       wallet_paise: walletPart,
       hold_until_ms: now + holdMs,
+      payment_id: null,
       created_at: new Date(now).toISOString(),
     };
     state.bookings.push(booking);
@@ -336,18 +366,24 @@ export const trainersModule: Module = (app, db) => {
       purpose: 'trainer_booking',
       description: `Trainer session with ${t.name}`,
       offlineMethod: 'wallet',
+      hold: { untilMs: booking.hold_until_ms, endedMessage: BookingTexts.holdEnded },
       onPaid: () => {
         if (booking.status === 'pending_payment') booking.status = 'confirmed';
       },
+      onClosed: (payment) => {
+        // A failed attempt keeps the slot for a retry until the hold ends; anything else releases it.
+        if (payment.status === 'cancelled') _endUnpaid(db, booking, BookingTexts.released, payment.closed_message ?? BookingTexts.holdEnded);
+      },
     });
-    return reply.code(201).send(ok({ ...answer, booking: _bookingJson(db, origin, booking, Date.now()) }));
+    booking.payment_id = Number((answer.payment as { id?: unknown } | undefined)?.id) || null;
+    return reply.code(201).send(ok({ ...answer, booking: _bookingJson(db, origin, booking, db.now()) }));
   });
 
   app.post('/api/v1/trainer-bookings/:id/cancel', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
     const id = Number((request.params as { id: string }).id);
-    const now = Date.now();
+    const now = db.now();
     _release(db, now);
     const booking = area(db).bookings.find((x) => x.id === id);
     // Another member's booking is answered as if it did not exist.
@@ -357,11 +393,18 @@ export const trainersModule: Module = (app, db) => {
       return invalid(reply, { booking: ['The free cancellation window has closed.'] });
     }
     const errors: Errors = {};
-    const reason = readText(errors, body(request), 'reason', cancelReasonRule);
+    const reason = readText(errors, body(request), 'reason', cancelReasonRule) || null;
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    booking.status = 'cancelled';
-    booking.cancel_reason = reason || null;
-    _giveBack(db, booking, 'refund');
+    if (booking.status === 'pending_payment') {
+      _endUnpaid(db, booking, reason, BookingTexts.cancelled);
+    } else {
+      booking.status = 'cancelled';
+      booking.cancel_reason = reason;
+      // The online part goes back to the original method, the wallet part to the wallet.
+      const payment = booking.payment_id === null ? undefined : findPayment(db, booking.payment_id);
+      if (payment) refundPayment(db, payment, 'Trainer session cancelled');
+      _giveBack(db, booking, 'refund');
+    }
     return ok(_bookingJson(db, originOf(request), booking, now));
   });
 
@@ -373,24 +416,27 @@ export const trainersModule: Module = (app, db) => {
     const b = body(request);
     const errors: Record<string, string[]> = {};
     const rating = b.rating;
+    const session = _reviewable(db, user, t.id);
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       errors.rating = ['Choose a rating from 1 to 5 stars.'];
-    } else if (!_hasCompleted(db, user, t.id)) {
+    } else if (!session) {
       errors.rating = ['You can rate a trainer after a completed session with them.'];
     }
     const title = readText(errors, b, 'title', { label: 'title', max: 120 });
     const text = readText(errors, b, 'body', { label: 'review', max: 2000 });
-    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    if (Object.keys(errors).length > 0 || !session) return invalid(reply, errors);
     const state = area(db);
+    if (state.reviews.some((r) => r.booking_id === session.id)) return fail(reply, 409, { message: BookingTexts.reviewedAlready });
     const review: ReviewRecord = {
       id: state.nextReviewId++,
       user_id: user.id,
       trainer_id: t.id,
+      booking_id: session.id,
       rating: rating as number,
       title: title || null,
       body: text || null,
       status: 'pending',
-      created_at: new Date().toISOString(),
+      created_at: new Date(db.now()).toISOString(),
     };
     state.reviews.push(review);
     return reply.code(201).send(ok({ id: review.id, status: review.status }, { message: 'Thanks! Your review will appear once it is approved.' }));

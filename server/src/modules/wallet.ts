@@ -67,6 +67,8 @@ export function addWalletEntry(
 ): LedgerEntry {
   const entries = _ledger(db, userId);
   const before = walletBalance(db, userId);
+  // A wallet pays only what it holds: a debit past the balance is a fault of the caller.
+  if (entry.type === 'debit' && entry.amount_paise > before) throw new Error(`Wallet of member ${userId} would go below zero`);
   const added: LedgerEntry = {
     id: (entries[entries.length - 1]?.id ?? 0) + 1,
     type: entry.type,
@@ -75,7 +77,7 @@ export function addWalletEntry(
     source: entry.source,
     description: entry.description,
     expires_at: entry.expires_at ?? null,
-    created_at: new Date().toISOString(),
+    created_at: new Date(db.now()).toISOString(),
   };
   entries.push(added);
   return added;
@@ -118,6 +120,8 @@ export function expiringSoon(db: Db, userId: number, now = Date.now()): { amount
 }
 
 export const walletModule: Module = (app, db) => {
+  // Last, after purchases that ended with the account have paid back into it.
+  db.onForget((userId) => area(db).delete(userId), { last: true });
   app.get('/api/v1/wallet', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;

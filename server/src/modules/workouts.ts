@@ -318,6 +318,11 @@ export function byteRange(header: string | undefined, size: number): [number, nu
 }
 
 export const workoutsModule: Module = (app, db) => {
+  db.onForget((userId) => {
+    const a = area(db);
+    a.logs = a.logs.filter((l) => l.user_id !== userId);
+    a.assignments = a.assignments.filter((x) => x.user_id !== userId);
+  });
   // Open to anyone, as media links are: a player or an image view sends no token.
   app.get<{ Params: { name: string } }>('/media/exercises/:name', async (request, reply) => {
     const media = Object.hasOwn(_mediaFiles, request.params.name) ? _mediaFiles[request.params.name] : undefined;
