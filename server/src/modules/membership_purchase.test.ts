@@ -6,7 +6,8 @@ import axios from 'axios';
 
 import { localDay } from '../dates';
 import { standInPerTest } from '../test_support';
-import { membershipArea } from './membership';
+import { membershipArea, planHoldMs, PlanOrderTexts } from './membership';
+import { findPayment } from './payments';
 import { walletBalance } from './wallet';
 
 const standIn = standInPerTest();
@@ -78,6 +79,68 @@ describe('membership/purchase and membership/renew', () => {
     const answer = await post('membership/purchase', payload, NEW_MEMBER);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.json.errors)).toEqual([field]);
+  });
+});
+
+describe('the wallet part of a plan order', () => {
+  const buy = (plan: number, useWallet = true) => post('membership/purchase', { plan_id: plan, coupon_code: null, use_wallet: useWallet }, NEW_MEMBER);
+  const pay = (id: number) => post('payment/fake/complete', { payment_id: id, outcome: 'success' }, NEW_MEMBER);
+
+  it('pays for one order only: a second unpaid order finds it taken and replaces the first', async () => {
+    const first = (await buy(1)).json.data;
+    const second = (await buy(2)).json.data;
+    // The first gave its ₹500 back when it was replaced, so the second takes it.
+    expect([first.checkout.amount, second.checkout.amount]).toEqual([100000, 399900 - 50000]);
+    expect((await pay(first.payment.id)).status).toBe(409);
+    expect((await pay(second.payment.id)).status).toBe(200);
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(0);
+    const payments = (await get('payments', NEW_MEMBER)).json.data as { id: number; status: string; amount_paise: number }[];
+    // ₹3,999 of plans for ₹3,499 online and the ₹500 once.
+    expect(payments.map((p) => [p.id, p.status])).toEqual([
+      [second.payment.id, 'paid'],
+      [first.payment.id, 'cancelled'],
+    ]);
+    expect((await get('membership/history', NEW_MEMBER)).json.data.map((m: { plan: { name: string } }) => m.plan.name)).toEqual(['Quarterly']);
+  });
+
+  it.each([
+    ['fails', async (id: number) => post('payment/fake/complete', { payment_id: id, outcome: 'failure' }, NEW_MEMBER), 'failed'],
+    ['waits past its hold', async () => standIn.db.advanceClock(planHoldMs + 1000), 'cancelled'],
+  ])('comes back when the payment %s, and the payment is closed', async (_case, end, status) => {
+    const placed = (await buy(1)).json.data;
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(0);
+    await end(placed.payment.id);
+    const row = (await get('payments', NEW_MEMBER)).json.data[0];
+    expect([row.id, row.status]).toEqual([placed.payment.id, status]);
+    expect((await get('wallet', NEW_MEMBER)).json.data.balance_paise).toBe(50000);
+    const late = await pay(placed.payment.id);
+    expect(late.status).toBe(409);
+    if (status === 'cancelled') expect(late.json.message).toBe(PlanOrderTexts.holdEnded);
+    expect((await get('membership/history', NEW_MEMBER)).json.data).toEqual([]);
+  });
+
+  it('records a purchase the coupon covers as paid by coupon, with the wallet untouched', async () => {
+    const answer = (await post('membership/purchase', { plan_id: 1, coupon_code: 'BIGDEAL', use_wallet: true }, NEW_MEMBER)).json.data;
+    expect(answer.checkout).toBeUndefined();
+    expect(answer.payment).toMatchObject({ status: 'paid', method: 'coupon', amount_paise: 0 });
+    expect(walletBalance(standIn.db, NEW_MEMBER)).toBe(50000);
+  });
+});
+
+describe('when a new plan starts', () => {
+  it('is the day after the upcoming period that membership/current names, also with two renewals ahead', async () => {
+    // The member already in the gym (a plan until day 17) renews twice ahead, the coupon paying.
+    for (const plan of [1, 1]) await post('membership/renew', { plan_id: plan, coupon_code: 'BIGDEAL', use_wallet: false }, 15);
+    const told = (await get('membership/current', 15)).json.data;
+    // The app's start: the end of the upcoming period plus one day.
+    const nextStart = new Date(Date.parse(`${told.upcoming.ends_on}T12:00:00`) + 86_400_000);
+    expect(told.upcoming.starts_on).toBe(dayFromToday(48));
+    const renewal = await post('membership/renew', { plan_id: 1, coupon_code: 'BIGDEAL', use_wallet: false }, 15);
+    expect(findPayment(standIn.db, renewal.json.data.payment.id)!.status).toBe('paid');
+    const newest = (await get('membership/history', 15)).json.data[0];
+    expect(newest.starts_on).toBe(localDay(nextStart));
+    // Check-in still names the soonest period's start, not the last one's.
+    expect((await get('membership/current', 15)).json.data.current.status).toBe('active');
   });
 });
 

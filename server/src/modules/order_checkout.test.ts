@@ -7,6 +7,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import { standInPerTest } from '../test_support';
 import { expireWaiting, freeUnits, holdMs } from './order_checkout';
+import { refundsOf } from './payments';
 import { setWalletBalance } from './wallet';
 
 const server = standInPerTest();
@@ -106,5 +107,64 @@ describe('POST orders', () => {
     expireWaiting(server.db, Date.now() + holdMs + 1000);
     expect(await wallet(token)).toBe(50000);
     expect((await server.call('GET', `orders/${placed.order.number}`, undefined, token)).json.data.status).toBe('cancelled');
+  });
+});
+
+describe('stock that products and carts report', () => {
+  const WHEY_2KG = 13; // 2 in stock; member 10's cart holds 1
+  const buyer = () => server.tokenOf(11);
+  const available = async (token: string) => {
+    const product = (await server.call('GET', 'products/gold-standard-whey', undefined, token)).json.data;
+    const cart = (await server.call('GET', 'cart', undefined, token)).json.data;
+    return {
+      product: product.variants.find((v: { id: number }) => v.id === WHEY_2KG).available,
+      cart: cart.items.find((i: { variant: { id: number } }) => i.variant.id === WHEY_2KG)?.variant.available,
+    };
+  };
+
+  async function place(token: string, qty: number) {
+    await server.call('POST', 'cart/items', { variant_id: WHEY_2KG, qty }, token);
+    const address = (await server.call('POST', 'addresses', { name: 'A R', mobile: '9876500011', line1: 'L1', city: 'Pune', state: 'Goa', pincode: '403001' }, token)).json.data;
+    return (await server.call('POST', 'orders', { address_id: address.id, use_wallet: false }, token)).json.data;
+  }
+
+  it('takes off what others hold and what was sold, so the cart warns before any "Pay"', async () => {
+    const other = server.tokenOf(10);
+    expect(await available(other)).toEqual({ product: 2, cart: 2 });
+    const placed = await place(buyer(), 2);
+    // Held by another member's waiting order: not to be had now.
+    expect(await available(other)).toEqual({ product: 0, cart: 0 });
+    // The buyer's own hold stays theirs: a new order would replace the waiting one.
+    expect((await available(buyer())).product).toBe(2);
+    await server.call('POST', 'payment/fake/complete', { payment_id: placed.payment.id, outcome: 'success' }, buyer());
+    expect(await available(other)).toEqual({ product: 0, cart: 0 });
+    expect((await available(buyer())).product).toBe(0);
+    const catalogue = (await server.call('GET', 'products?search=gold%20standard', undefined, other)).json.data;
+    expect(catalogue.find((p: { slug: string }) => p.slug === 'gold-standard-whey').in_stock).toBe(true); // the 1 kg is still there
+  });
+
+  it('cancelling a paid order puts its units back and refunds its payment', async () => {
+    const placed = await place(buyer(), 2);
+    await server.call('POST', 'payment/fake/complete', { payment_id: placed.payment.id, outcome: 'success' }, buyer());
+    expect(freeUnits(server.db, WHEY_2KG)).toBe(0);
+    const cancelled = await server.call('POST', `orders/${placed.order.number}/cancel`, { reason: null }, buyer());
+    expect(cancelled.json.data.payment_status).toBe('refunded');
+    expect(freeUnits(server.db, WHEY_2KG)).toBe(2);
+    const row = (await server.call('GET', 'payments', undefined, buyer())).json.data[0];
+    expect([row.id, row.status]).toEqual([placed.payment.id, 'refunded']);
+    expect(refundsOf(server.db, 11).map((r) => r.payment_id)).toEqual([placed.payment.id]);
+  });
+
+  it.each([
+    ['2 -> 1 on a line above the stock', 1, 200],
+    ['2 -> 3 on a line above the stock', 3, 422],
+  ])('a decrease is always taken, an increase only within stock: %s', async (_case, qty, status) => {
+    const token = server.tokenOf(10);
+    const line = (await server.call('GET', 'cart', undefined, token)).json.data.items.find((i: { variant: { available: number } }) => i.variant.available === 0);
+    expect(line.qty).toBe(2);
+    const r = await server.call('PUT', `cart/items/${line.id}`, { qty }, token);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.json.data.items.find((i: { id: number }) => i.id === line.id).qty).toBe(1);
+    else expect(r.json.errors.qty).toEqual(['Only 0 left in stock.']);
   });
 });

@@ -6,6 +6,7 @@ import axios from 'axios';
 import { demoPicture } from '../fixtures/progress';
 import { standInPerTest } from '../test_support';
 import { demoSignIns, ProfileTexts } from './profile';
+import { workoutLogsOf } from './workouts';
 import { failNextPrefsPut, holdNextPrefsPut } from './profile_prefs';
 
 const server = standInPerTest();
@@ -136,6 +137,30 @@ describe('POST account/delete', () => {
       password_confirmation: 'again1234',
     });
     expect(again.status).toBe(201);
+  });
+});
+
+describe('a deleted account', () => {
+  const LONG_HISTORY = { id: 17, mobile: '9876500017' };
+  const register = async (mobile: string) =>
+    (await server.call('POST', 'register', { name: 'New Member', mobile, password: 'fresh1234', password_confirmation: 'fresh1234' })).json.data;
+
+  it('takes its data along, and its id is never given to the next registrant', async () => {
+    const token = server.tokenOf(LONG_HISTORY.id);
+    expect(workoutLogsOf(server.db, LONG_HISTORY.id).length).toBeGreaterThan(0);
+    expect((await server.call('POST', 'account/delete', { password: 'member1234' }, token)).status).toBe(200);
+    expect(workoutLogsOf(server.db, LONG_HISTORY.id)).toEqual([]);
+    for (const mobile of ['9876599999', LONG_HISTORY.mobile]) {
+      const { user, token: fresh } = await register(mobile);
+      expect(user.id).toBeGreaterThan(LONG_HISTORY.id);
+      const read = async (path: string) => (await server.call('GET', path, undefined, fresh)).json;
+      expect((await read('workout/history')).meta.total).toBe(0);
+      expect((await read('workouts')).data).toEqual([]);
+      expect((await read('wallet')).data.balance_paise).toBe(0);
+      expect((await read('payments')).meta.total).toBe(0);
+      expect((await read('notifications')).meta.total).toBe(0);
+      expect((await read('tickets')).data).toEqual([]);
+    }
   });
 });
 

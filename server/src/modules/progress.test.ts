@@ -81,6 +81,28 @@ describe('measurements', () => {
     expect((await server.call('GET', 'progress', undefined, token)).json.data.history).toHaveLength(5);
   });
 
+  it('deleting a reading moves the profile, the dashboard and later BMIs back to the newest remaining one', async () => {
+    const token = server.tokenOf(1);
+    const mistyped = (await server.call('POST', 'progress', { measured_on: today, weight_kg: 350, height_cm: 260 }, token)).json.data;
+    expect((await server.call('GET', 'dashboard', undefined, token)).json.data.stats.weight_kg).toBe(350);
+    await server.call('DELETE', `progress/${mistyped.id}`, undefined, token);
+    const me = (await server.call('GET', 'me', undefined, token)).json.data.member;
+    expect([me.weight_kg, me.height_cm, me.bmi]).toEqual([78.4, 176, 25.3]);
+    expect((await server.call('GET', 'dashboard', undefined, token)).json.data.stats).toMatchObject({ weight_kg: 78.4, bmi: 25.3 });
+    // A reading without a height takes the profile's, which is the newest remaining one again.
+    const next = (await server.call('POST', 'progress', { measured_on: today, weight_kg: 77.4 }, token)).json.data;
+    expect(next.bmi).toBe(25);
+  });
+
+  it('a member whose only reading is deleted gets the profile values back that came before it', async () => {
+    const token = server.tokenOf(10);
+    const before = (await server.call('GET', 'me', undefined, token)).json.data.member;
+    const only = (await server.call('POST', 'progress', { measured_on: today, weight_kg: 350 }, token)).json.data;
+    expect((await server.call('GET', 'me', undefined, token)).json.data.member.weight_kg).toBe(350);
+    await server.call('DELETE', `progress/${only.id}`, undefined, token);
+    expect((await server.call('GET', 'me', undefined, token)).json.data.member.weight_kg).toBe(before.weight_kg);
+  });
+
   it('answers 401 without a token', async () => {
     expect((await server.call('GET', 'progress')).status).toBe(401);
   });

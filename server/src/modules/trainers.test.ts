@@ -4,8 +4,8 @@
 import axios from 'axios';
 
 import { standInPerTest } from '../test_support';
-import { paymentsOf } from './payments';
-import { holdMs, takeSlot } from './trainers';
+import { paymentsOf, razorpaySignature, refundsOf, setPaymentDriver } from './payments';
+import { BookingTexts, holdMs, takeSlot } from './trainers';
 import { walletBalance } from './wallet';
 
 const standIn = standInPerTest();
@@ -132,5 +132,72 @@ describe('trainers', () => {
     expect(Object.keys(none.json.errors)).toEqual(['rating']);
     const long = await demo.post('trainers/1/reviews', { rating: 4, title: 'x'.repeat(121), body: 'y'.repeat(2001) });
     expect(Object.keys(long.json.errors).sort()).toEqual(['body', 'title']);
+  });
+});
+
+describe('paying and cancelling a booking', () => {
+  const payment = (id: number) => paymentsOf(standIn.db, 1).find((p) => p.id === id)!;
+
+  it.each([
+    ['test mode', 'fake'],
+    ['the gateway', 'razorpay'],
+  ] as const)('refuses a payment through %s that comes after the hold ended, and charges nothing', async (_road, driver) => {
+    setPaymentDriver(standIn.db, driver);
+    const demo = as(1);
+    const { free } = await freeSlot(demo, 1);
+    const answer = (await demo.post('trainer-bookings', { trainer_id: 1, starts_at: free[0].starts_at, use_wallet: true })).json.data;
+    standIn.db.advanceClock(holdMs + 1000);
+    const late =
+      driver === 'fake'
+        ? await demo.post('payment/fake/complete', { payment_id: answer.payment.id, outcome: 'success' })
+        : await demo.post('payment/verify', {
+            razorpay_order_id: answer.checkout.order_id,
+            razorpay_payment_id: 'pay_late',
+            razorpay_signature: razorpaySignature(answer.checkout.order_id, 'pay_late'),
+          });
+    expect(late.status).toBe(409);
+    expect(late.json.message).toContain(BookingTexts.holdEnded);
+    const booking = (await demo.get('trainer-bookings')).json.data.find((b: { id: number }) => b.id === answer.booking.id);
+    expect(booking.status).toBe('cancelled');
+    expect(walletBalance(standIn.db, 1)).toBe(50000);
+    // The slot is free for the next member again.
+    expect((await freeSlot(as(10), 1)).free.map((s) => s.starts_at)).toContain(free[0].starts_at);
+    // Money the gateway took anyway is refunded at once; a test payment simply stays closed.
+    expect(payment(answer.payment.id).status).toBe(driver === 'fake' ? 'cancelled' : 'refunded');
+    expect(refundsOf(standIn.db, 1).map((r) => r.payment_id)).toEqual(driver === 'fake' ? [] : [answer.payment.id]);
+  });
+
+  it('cancelling a session paid online refunds the online part and gives the wallet part back', async () => {
+    const demo = as(1);
+    const { free } = await freeSlot(demo, 1);
+    const answer = (await demo.post('trainer-bookings', { trainer_id: 1, starts_at: free[0].starts_at, use_wallet: true })).json.data;
+    await demo.post('payment/fake/complete', { payment_id: answer.payment.id, outcome: 'success' });
+    expect((await demo.post(`trainer-bookings/${answer.booking.id}/cancel`, { reason: null })).status).toBe(200);
+    const row = (await demo.get('payments')).json.data.find((p: { id: number }) => p.id === answer.payment.id);
+    expect(row).toMatchObject({ status: 'refunded', amount_paise: answer.checkout.amount });
+    expect(refundsOf(standIn.db, 1)).toEqual([expect.objectContaining({ payment_id: answer.payment.id, amount_paise: answer.checkout.amount })]);
+    expect(walletBalance(standIn.db, 1)).toBe(50000);
+  });
+
+  it('cancelling an unpaid booking closes its payment, which can then not be made', async () => {
+    const demo = as(1);
+    const { free } = await freeSlot(demo, 1);
+    const answer = (await demo.post('trainer-bookings', { trainer_id: 1, starts_at: free[0].starts_at, use_wallet: false })).json.data;
+    expect((await demo.post(`trainer-bookings/${answer.booking.id}/cancel`, { reason: null })).status).toBe(200);
+    expect(payment(answer.payment.id).status).toBe('cancelled');
+    const late = await demo.post('payment/fake/complete', { payment_id: answer.payment.id, outcome: 'success' });
+    expect([late.status, late.json.message]).toEqual([409, BookingTexts.cancelled]);
+  });
+});
+
+describe('trainer reviews', () => {
+  it('takes one review for the latest completed session, and a second with a clear 409', async () => {
+    const demo = as(1);
+    expect((await demo.post('trainers/2/reviews', { rating: 5 })).status).toBe(201);
+    const again = await demo.post('trainers/2/reviews', { rating: 1, title: 'Changed my mind' });
+    expect([again.status, again.json.message]).toEqual([409, BookingTexts.reviewedAlready]);
+    // Trainer 1's three completed sessions still give one review, for the latest of them.
+    expect((await demo.post('trainers/1/reviews', { rating: 4 })).status).toBe(201);
+    expect((await demo.post('trainers/1/reviews', { rating: 4 })).status).toBe(409);
   });
 });
