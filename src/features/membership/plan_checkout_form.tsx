@@ -8,7 +8,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 
 import { ApiException } from '../../core/api/api_exception';
 import { apiProvider } from '../../core/api/api_provider';
 import { asJson } from '../../core/api/json_read';
-import { completeCheckout, PaySuccess, type PayOutcome } from '../../core/payments/checkout';
+import { completeCheckout, PayDismissed, PaySuccess, type PayOutcome } from '../../core/payments/checkout';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, components, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate, formatInr } from '../../core/utils/format';
@@ -58,7 +58,11 @@ export function PlanCheckoutForm({ plan, membership }: PlanCheckoutFormProps) {
   const nav = useAppNavigation();
   const store = useStore();
   const mounted = useMounted();
-  const balance = useAtomValue(walletBalanceProvider).data ?? null;
+  const walletNow = useAtomValue(walletBalanceProvider).data ?? null;
+  // A closed payment leaves its order waiting with the wallet part it took; paying again
+  // replaces that order and gets the part back, so it counts as the member's to spend.
+  const [heldPaise, setHeldPaise] = useState(0);
+  const balance = walletNow === null && heldPaise === 0 ? null : (walletNow ?? 0) + heldPaise;
   const [couponText, setCouponText] = useState('');
   const [quote, setQuote] = useState<CouponQuote | null>(null);
   const [couponError, setCouponError] = useState<string | null>(null);
@@ -130,9 +134,11 @@ export function PlanCheckoutForm({ plan, membership }: PlanCheckoutFormProps) {
         return;
       }
       const result = await completeCheckout(store, answer);
-      void invalidateMembership(store);
+      // Waited for, so the wallet part still held is not counted twice meanwhile.
+      await invalidateMembership(store).catch(() => {});
       if (!mounted.current) return;
       if (result instanceof PaySuccess) _heavyHaptic();
+      setHeldPaise(result instanceof PayDismissed ? totals.wallet : 0);
       setOutcome(result);
     } finally {
       if (mounted.current) setPaying(false);

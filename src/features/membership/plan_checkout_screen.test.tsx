@@ -221,6 +221,29 @@ describe('the order', () => {
     expect(haptics.impactAsync).not.toHaveBeenCalled();
   });
 
+  it('after a closed payment counts the wallet part its waiting order holds, which paying again takes once', async () => {
+    await open(10);
+    await screen.findByText(/₹500 available/);
+    fireEvent.press(screen.getByLabelText('Use wallet balance'));
+    fireEvent.press(screen.getByLabelText('Pay ₹1,000'));
+    await screen.findByText('TEST PAYMENT');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('test-payment-backdrop'));
+    });
+    await screen.findByText('PAYMENT CANCELLED');
+    // The waiting order holds the ₹500 now.
+    expect(walletBalance(server.db, 10)).toBe(0);
+    fireEvent.press(screen.getByLabelText('Back to checkout'));
+    expect(screen.getByText(/₹500 available/)).toBeTruthy();
+    expect(screen.getByText('− ₹500')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Pay ₹1,000'));
+    await screen.findByText('TEST PAYMENT');
+    fireEvent.press(within(screen.getByTestId('test-payment-sheet')).getByLabelText('Pay ₹1,000'));
+    await until(() => !!screen.queryByText("YOU'RE IN!"));
+    expect(walletBalance(server.db, 10)).toBe(0);
+    expect(membershipsOf(server.db, 10)).toHaveLength(1);
+  });
+
   it('moves a coupon refusal of the order to the field, dropping the quote', async () => {
     const { post } = await open(10);
     await screen.findByText('CHECKOUT');

@@ -85,9 +85,11 @@ describe('CartScreen', () => {
     const put = jest.spyOn(store.get(cartProvider.notifier), 'setQty');
     fireEvent.press(within(first).getByLabelText('Decrease quantity'));
     expect(put).toHaveBeenCalledWith(503, 1);
-    // This server refuses any quantity above the stock: the toast, then the server's cart again.
-    await until(() => Toasts.current?.error === true, 'the refusal');
-    await waitFor(() => expect(within(screen.getAllByTestId('cart-line')[0]).getByLabelText('Quantity 2')).toBeTruthy());
+    // The server takes a decrease even above the stock: the line steps down, still out of stock until removed.
+    await waitFor(() => expect(within(screen.getAllByTestId('cart-line')[0]).getByLabelText('Quantity 1')).toBeTruthy());
+    expect(Toasts.current?.error).not.toBe(true);
+    expect(screen.getByText('Out of stock. Please remove it.')).toBeTruthy();
+    expect(checkoutButton()).toBeDisabled();
   });
 
   it('the checkout button shows the server total and opens the checkout', async () => {
