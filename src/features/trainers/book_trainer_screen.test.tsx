@@ -3,20 +3,23 @@
  */
 // The booking page against the stand-in over real HTTP, with the test-mode
 // payment sheet; only the vibration motor is a double.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
 
+import { findPayment } from '../../../server/src/modules/payments';
+import { BookingTexts, holdMs } from '../../../server/src/modules/trainers';
 import type { Api } from '../../core/api/api';
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { appConfigProvider } from '../../core/config/app_config';
 import { packageInfoProvider } from '../../core/config/providers';
-import { readFuture, type Container } from '../../core/config/container';
+import { queryClientOf, readFuture, type Container } from '../../core/config/container';
 import { PayDismissed, PayFailed, PaySuccess } from '../../core/payments/checkout';
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
 import { ToastHost } from '../../core/widgets/toasts';
 import { fakeNavigation, type FakeNavigation, until } from '../../core/router/screen_test_support';
+import { walletBalanceProvider } from '../membership/data/membership_providers';
 import { bookResultText } from './book_result';
 import { BookTrainerScreen } from './book_trainer_screen';
 import { Slot, Trainer } from './data/models';
@@ -171,6 +174,27 @@ describe('the request', () => {
     await screen.findByText("That slot was just taken. We've refreshed the times — please pick another.");
     expect(screen.queryByText('CONFIRM BOOKING')).toBeNull();
     await until(() => server.seen.some((s) => s.endsWith('/availability')));
+  });
+});
+
+describe('a payment after the hold', () => {
+  it('is refused: the page shows the failure, not a booked session', async () => {
+    const { post, store } = await open('kabir-malhotra');
+    await pickTime();
+    fireEvent.press(screen.getByText('Pay ₹1,500 & book'));
+    await screen.findByText('TEST PAYMENT');
+    // The member leaves the sheet open past the 15 minutes the slot is held.
+    server.db.advanceClock(holdMs + 1000);
+    server.seen.length = 0;
+    fireEvent.press(within(screen.getByTestId('test-payment-sheet')).getByLabelText('Pay ₹1,500'));
+    await screen.findByText('PAYMENT FAILED');
+    // The page reloads the wallet and the day's times; let those land before the test ends.
+    await until(() => server.seen.includes('GET wallet') && server.seen.some((r) => r.endsWith('/availability')));
+    await until(() => queryClientOf(store).isFetching() === 0 && !store.get(walletBalanceProvider).isFetching);
+    expect(screen.getByText(new RegExp(`^${BookingTexts.holdEnded.replace(/[.;]/g, '\\$&')}`))).toBeTruthy();
+    expect(screen.queryByText('SESSION BOOKED')).toBeNull();
+    const answer = await post.mock.results.find((r, i) => post.mock.calls[i][0] === 'trainer-bookings')!.value;
+    expect(findPayment(server.db, answer.payment.id)!.status).toBe('cancelled');
   });
 });
 
