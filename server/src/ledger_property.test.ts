@@ -8,7 +8,7 @@
 // payments, stock and who can read what. LEDGER_SEED and LEDGER_RUNS choose
 // other and more sequences (see the README).
 import { describe, expect, it } from '@jest/globals';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { buildServer, type StandIn } from './app';
 import { seededUnits } from './modules/stock';
@@ -34,7 +34,8 @@ type Action =
   | { kind: 'book'; who: Slot; trainer: (typeof TRAINERS)[number]; pick: number; wallet: boolean }
   | { kind: 'pay' | 'fail' | 'dismiss' | 'cancel'; who: Slot; pick: number }
   | { kind: 'expire' }
-  | { kind: 'delete' | 'register' };
+  | { kind: 'delete' }
+  | { kind: 'register' };
 
 const who = fc.constantFrom(...SLOTS);
 const ending = (kind: 'pay' | 'fail' | 'dismiss' | 'cancel') => fc.record({ kind: fc.constant(kind), who, pick: fc.nat(2) });
