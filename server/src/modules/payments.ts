@@ -325,7 +325,6 @@ export function refundsOf(db: Db, userId: number): RefundRecord[] {
 
 /** The refusal of an attempt at a payment that is not pending. */
 function _notPending(payment: PaymentRecord): string {
-  if (payment.status === 'failed') return payment.closed_message ?? PaymentTexts.failed;
   return payment.closed_message ?? PaymentTexts.noLongerPending;
 }
 
