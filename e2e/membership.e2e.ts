@@ -53,6 +53,19 @@ test('a new member buys the monthly plan with FIT10 and the wallet, then downloa
   await shot('checkout');
   await page.getByRole('button', { name: 'Pay ₹850' }).click();
 
+  // Closing the test-mode sheet leaves the order waiting with the ₹500 it took from the wallet.
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor();
+  await page.getByTestId('test-payment-backdrop').click({ position: { x: 200, y: 60 } });
+  await shown(page.getByText('PAYMENT CANCELLED', { exact: true })).waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the cancelled payment');
+  assert.equal(walletBalance(stack.standIn.db, 10), 0);
+  await page.getByRole('button', { name: 'Back to checkout' }).click();
+  // Paying again replaces that order and gets the ₹500 back: the form shows it as it was.
+  await shown(page.getByText('₹500 available', { exact: false })).waitFor();
+  await toPay.getByText('₹850', { exact: true }).waitFor();
+  await shot('checkout-again');
+  await page.getByRole('button', { name: 'Pay ₹850' }).click();
+
   // The test-mode sheet.
   await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor();
   await page.getByRole('button', { name: 'Pay ₹850' }).last().click();
@@ -65,7 +78,9 @@ test('a new member buys the monthly plan with FIT10 and the wallet, then downloa
   await shown(page.getByText('PAYMENTS', { exact: true })).waitFor({ timeout: 15_000 });
   await shown(page.getByText('₹850', { exact: true })).waitFor();
   await shown(page.getByText('Paid', { exact: true })).waitFor();
-  await shown(page.getByText('1 payment', { exact: true })).waitFor();
+  // The replaced order's payment was closed, not left pending.
+  await shown(page.getByText('Cancelled', { exact: true })).waitFor();
+  await shown(page.getByText('2 payments', { exact: true })).waitFor();
   await checkAccessibility(page, '/membership/payments');
   await shot('payments');
 

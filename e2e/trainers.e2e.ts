@@ -1,14 +1,15 @@
 // The demo member books a trainer: a taken time does nothing, a time taken
 // meanwhile refreshes the day, another time is paid with the wallet and test
 // mode; then the session is cancelled (the wallet part comes back) and a past
-// session's trainer is rated.
+// session's trainer is rated. A member who pays only after the slot's hold
+// ended is told the payment failed, and the session shows as released.
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { takeSlot } from '../server/src/modules/trainers';
+import { BookingTexts, holdMs, takeSlot } from '../server/src/modules/trainers';
 import { walletBalance } from '../server/src/modules/wallet';
 import { API, checkAccessibility, dialogSettled, openPath, shown, signIn, startStack, type Stack } from './harness';
 
@@ -162,6 +163,19 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
   assert.equal(((await wallet.json()) as { data: { balance_paise: number } }).data.balance_paise, 50000);
   await shot('bookings-past');
 
+  // The ₹1,000 paid online comes back too: its payment is refunded.
+  await openPath(page, '/membership/payments');
+  await shown(page.getByText('PAYMENTS', { exact: true })).waitFor({ timeout: 15_000 });
+  const refunded = shown(page.getByText('Refunded', { exact: true }));
+  await refunded.waitFor();
+  await shown(page.getByText('Trainer session with Kabir Malhotra', { exact: true })).waitFor();
+  await checkAccessibility(page, 'the refunded payment');
+  await shot('payments-refunded');
+  await openPath(page, '/bookings');
+  await shown(page.getByText('MY SESSIONS', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('tab', { name: 'Past' })).click();
+  await card().getByText('Cancelled', { exact: true }).waitFor({ timeout: 15_000 });
+
   // One button per trainer with a completed session: two trainers.
   const rate = page.getByRole('button', { name: 'Rate trainer' }).filter({ visible: true });
   assert.equal(await rate.count(), 2);
@@ -177,5 +191,43 @@ test('book, pay with the wallet, cancel and rate a trainer', async () => {
   await shown(page.getByRole('button', { name: 'Submit review' })).click();
   await shown(page.getByText("Thanks! Your review will appear once it's approved.")).waitFor();
 
+  // The button stays, but that session has its review: a second one is refused under the stars.
+  await rate.first().click();
+  await shown(page.getByText('RATE KABIR MALHOTRA', { exact: true })).waitFor();
+  await shown(page.getByRole('button', { name: '5 stars' })).click();
+  await shown(page.getByRole('button', { name: 'Submit review' })).click();
+  await shown(page.getByText('You have already reviewed your latest session with this trainer.', { exact: true })).waitFor();
+  await dialogSettled(page);
+  await checkAccessibility(page, 'the refused second review');
+  await shot('review-again');
+
   assert.deepEqual([...hosts], ['127.0.0.1']);
+});
+
+test('a payment made after the 15-minute hold is refused and the session is released', async () => {
+  const { page } = stack;
+  await signIn(stack, '9876500010');
+  await openPath(page, '/trainers/kabir-malhotra/book');
+  await shown(page.getByText('PICK A DAY', { exact: true })).waitFor({ timeout: 15_000 });
+  const now = new Date(stack.standIn.db.now());
+  const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  await shown(page.getByRole('button', { name: `${_days[later.getDay()]} ${later.getDate()} ${_months[later.getMonth()]}` })).click();
+  const free = (await slotsOf(1, later)).filter((s) => s.available);
+  await shown(page.getByRole('button', { name: timeLabel(new Date(free[0].starts_at)), exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Pay ₹1,500 & book' })).click();
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor({ timeout: 15_000 });
+  // The member leaves the sheet open past the hold, then pays.
+  stack.standIn.db.advanceClock(holdMs + 1000);
+  await page.getByRole('button', { name: 'Pay ₹1,500' }).last().click();
+  await shown(page.getByText('PAYMENT FAILED', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByText(BookingTexts.holdEnded, { exact: false })).waitFor();
+  assert.equal(await shown(page.getByText('SESSION BOOKED', { exact: true })).isVisible(), false);
+  await checkAccessibility(page, 'the late payment');
+  await shot('late-payment');
+
+  await shown(page.getByRole('button', { name: 'My sessions' })).click();
+  await shown(page.getByText('MY SESSIONS', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('tab', { name: 'Past' })).click();
+  await shown(page.getByText(`Reason: ${BookingTexts.released}`, { exact: true })).waitFor({ timeout: 15_000 });
+  await shot('late-payment-released');
 });
