@@ -129,6 +129,8 @@ class Ledger {
   readonly purchases: Purchase[] = [];
   /** Deleted accounts: their tokens must reach nothing. */
   readonly gone: Member[] = [];
+  /** Units that deleted accounts had bought. */
+  private readonly soldToGone = new Map<number, number>();
   private readonly fees = new Map<number, number>();
 
   constructor(
@@ -200,6 +202,10 @@ class Ledger {
     if (a.kind === 'delete') {
       const c = this.members.get('C');
       if (!c) return;
+      // Goods the account paid for stay sold; what its waiting orders held goes back with it.
+      for (const { purchase, state } of (await this.states(c)).values()) {
+        if (purchase.kind === 'order' && state === 'confirmed') for (const [v, q] of purchase.units) this.soldToGone.set(v, (this.soldToGone.get(v) ?? 0) + q);
+      }
       expect((await this.call('POST', 'account/delete', c.token, { password: 'ledger1234' })).status).toBe(200);
       this.members.set('C', null);
       this.gone.push(c);
@@ -291,7 +297,7 @@ class Ledger {
   async check(): Promise<void> {
     const live = [...this.members.values()].filter((m): m is Member => m !== null);
     const held = new Map<number, number>();
-    const sold = new Map<number, number>();
+    const sold = new Map<number, number>(this.soldToGone);
     for (const m of live) {
       const states = await this.states(m);
       const balance = (await this.call('GET', 'wallet', m.token)).json.data.balance_paise as number;

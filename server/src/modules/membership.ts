@@ -49,6 +49,7 @@ interface MembershipArea {
   plans: SeedPlan[];
   memberships: MembershipRecord[];
   planOrders: PlanOrderRecord[];
+  nextPlanOrderId: number;
 }
 
 
@@ -67,6 +68,7 @@ export function membershipArea(db: Db): MembershipArea {
   return db.area<MembershipArea>('membership', () => ({
     plans: seedPlans(),
     planOrders: [],
+    nextPlanOrderId: 1,
     memberships: seedMemberships().map((m) => ({
       id: m.id,
       user_id: m.user_id,
@@ -278,7 +280,7 @@ function placePlanOrder(db: Db, user: DbUser, plan: SeedPlan, discount: number, 
   const walletPart = useWallet ? Math.min(walletBalance(db, user.id), afterCoupon) : 0;
   const description = `${plan.name} membership`;
   const order: PlanOrderRecord = {
-    id: area.planOrders.length + 1,
+    id: area.nextPlanOrderId++,
     user_id: user.id,
     plan_id: plan.id,
     wallet_paise: walletPart,
