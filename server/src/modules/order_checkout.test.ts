@@ -155,6 +155,15 @@ describe('stock that products and carts report', () => {
     expect(refundsOf(server.db, 11).map((r) => r.payment_id)).toEqual([placed.payment.id]);
   });
 
+  it('cancelling a seeded paid order refunds its own payment', async () => {
+    const token = demo();
+    const orders = (await server.call('GET', 'orders?per_page=100', undefined, token)).json.data as { number: string; status: string; can_cancel: boolean }[];
+    const paid = orders.find((o) => o.status === 'confirmed' && o.can_cancel)!;
+    await server.call('POST', `orders/${paid.number}/cancel`, { reason: null }, token);
+    const row = (await server.call('GET', 'payments?per_page=100', undefined, token)).json.data.find((p: { description: string }) => p.description === `Order ${paid.number}`);
+    expect(row.status).toBe('refunded');
+  });
+
   it.each([
     ['2 -> 1 on a line above the stock', 1, 200],
     ['2 -> 3 on a line above the stock', 3, 422],

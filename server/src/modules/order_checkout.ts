@@ -8,7 +8,7 @@ import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { cartOf, cartTotals } from './cart';
 import { addOrder, ordersOf, orderJson, type OrderRecord } from './orders';
-import { closePayment, findInvoice, findPayment, purchaseAnswer, refundPayment } from './payments';
+import { closePayment, findInvoice, findPayment, paymentsOf, purchaseAnswer, refundPayment, type PaymentRecord } from './payments';
 import { variantById } from './shop';
 import { availableTo, holdUnits, releaseUnits, restockUnits, sellUnits, type Units } from './stock';
 import { addWalletEntry, walletBalance } from './wallet';
@@ -49,7 +49,10 @@ export function releaseWaiting(
   if (order.payment_status !== 'pending') return;
   const state = area(db);
   const placed = state.placed.get(order.id);
-  if (placed) {
+  if (!placed) {
+    const seeded = _seededPayment(db, order, 'pending');
+    if (seeded) closePayment(db, seeded, 'cancelled', paymentMessage);
+  } else {
     state.placed.delete(order.id);
     releaseUnits(db, order.id);
     if (placed.wallet_paise > 0) {
@@ -66,13 +69,19 @@ export function releaseWaiting(
   order.history.push({ status: 'cancelled', note, at: new Date(db.now()).toISOString() });
 }
 
-/** A paid order placed here is cancelled: its units go back on the shelf and its payment is refunded. */
+/** A seeded order's own payment: the one made for it, by its number. */
+function _seededPayment(db: Db, order: OrderRecord, status: PaymentRecord['status']): PaymentRecord | undefined {
+  return paymentsOf(db, order.user_id).find((p) => p.purpose === 'order' && p.status === status && p.description === `Order ${order.number}`);
+}
+
+/** A paid order is cancelled: its payment is refunded, and the units of one placed here go back on the shelf. */
 export function refundPaidOrder(db: Db, order: OrderRecord, reason: string): void {
   const paid = area(db).paid.get(order.id);
-  if (!paid) return;
-  area(db).paid.delete(order.id);
-  restockUnits(db, order.id);
-  const payment = findPayment(db, paid.payment_id);
+  if (paid) {
+    area(db).paid.delete(order.id);
+    restockUnits(db, order.id);
+  }
+  const payment = paid ? findPayment(db, paid.payment_id) : _seededPayment(db, order, 'paid');
   if (payment) refundPayment(db, payment, reason);
 }
 

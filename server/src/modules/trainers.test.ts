@@ -190,6 +190,18 @@ describe('paying and cancelling a booking', () => {
   });
 });
 
+describe('the seeded sessions', () => {
+  it('cancelling a seeded paid session refunds the payment it was booked with, and only that one', async () => {
+    const demo = as(1);
+    const later = (await demo.get('trainer-bookings')).json.data.find((b: { status: string; can_cancel: boolean }) => b.status === 'confirmed' && b.can_cancel);
+    const before = (await demo.get('payments?per_page=100')).json.data as { id: number; status: string; description: string }[];
+    expect((await demo.post(`trainer-bookings/${later.id}/cancel`, { reason: null })).status).toBe(200);
+    const after = (await demo.get('payments?per_page=100')).json.data as { id: number; status: string; description: string }[];
+    const changed = after.filter((p) => before.find((q) => q.id === p.id)!.status !== p.status);
+    expect(changed).toEqual([expect.objectContaining({ status: 'refunded', description: `Trainer session with ${later.trainer.name}` })]);
+  });
+});
+
 describe('trainer reviews', () => {
   it('takes one review for the latest completed session, and a second with a clear 409', async () => {
     const demo = as(1);

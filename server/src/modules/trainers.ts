@@ -7,7 +7,7 @@ import { calendarDay, cancelReasonRule, readText, type Errors } from '../fields'
 import { bookingTimes, seedBookings, seedTrainers, trainerPortrait, type SeedTrainer } from '../fixtures/trainers';
 import { body, fail, invalid, type Json, member, ok, originOf, query } from '../http';
 import type { Module } from '../module';
-import { closePayment, findPayment, purchaseAnswer, refundPayment } from './payments';
+import { closePayment, findPayment, paymentsOf, purchaseAnswer, refundPayment } from './payments';
 import { addWalletEntry, walletBalance } from './wallet';
 
 const _minute = 60_000;
@@ -105,6 +105,7 @@ function area(db: Db): TrainersArea {
       nextReviewId: 1,
     };
     _seedBookings(state, db.now());
+    _linkSeededPayments(db, state);
     return state;
   });
 }
@@ -129,6 +130,24 @@ function _seedBookings(state: TrainersArea, now: number): void {
       payment_id: null,
       created_at: new Date(booked).toISOString(),
     });
+  }
+}
+
+/** Each seeded paid session gets the payment made when it was booked, so cancelling it refunds that one. */
+function _linkSeededPayments(db: Db, state: TrainersArea): void {
+  const linked = new Set<number>();
+  for (const b of state.bookings) {
+    const t = state.trainers.find((x) => x.id === b.trainer_id);
+    if (!t || t.fee_paise <= 0) continue;
+    const booked = Date.parse(b.created_at);
+    const gap = (at: string) => Math.abs(Date.parse(at) - booked);
+    const own = paymentsOf(db, b.user_id)
+      .filter((p) => p.purpose === 'trainer_booking' && p.description === `Trainer session with ${t.name}` && !linked.has(p.id))
+      .sort((x, y) => gap(x.created_at) - gap(y.created_at))[0];
+    if (own) {
+      linked.add(own.id);
+      b.payment_id = own.id;
+    }
   }
 }
 
