@@ -17,6 +17,7 @@ import { autoCompleteFor, type AutofillHint } from './autofill';
 import { fieldA11y, useFieldMessageId } from './field_a11y';
 import { FieldMessage } from './field_message';
 import { useEnclosingForm, useFieldRule } from './form';
+import type { InputRule } from './input_rules';
 
 export interface AppTextFieldProps {
   label: string;
@@ -41,7 +42,10 @@ export interface AppTextFieldProps {
   trailing?: ReactNode;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoFocus?: boolean;
+  /** A plain text's longest length; a field with an `inputRule` leaves the length to the rule. */
   maxLength?: number;
+  /** What the field keeps of each edit (digits of a number, a mobile's ten digits). */
+  inputRule?: InputRule;
   /** Shown in the empty field once the label has moved up. */
   hint?: string;
   editable?: boolean;
@@ -68,6 +72,7 @@ export function AppTextField({
   autoCapitalize = 'none',
   autoFocus,
   maxLength,
+  inputRule,
   hint,
   editable = true,
   inputRef,
@@ -126,7 +131,7 @@ export function AppTextField({
               testID={testID}
               style={styles.input}
               value={value}
-              onChangeText={onChangeText}
+              onChangeText={inputRule ? (t) => onChangeText(inputRule(t)) : onChangeText}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               keyboardType={keyboardType}
@@ -139,7 +144,8 @@ export function AppTextField({
               autoCapitalize={autoCapitalize}
               autoCorrect={false}
               autoFocus={autoFocus}
-              maxLength={maxLength}
+              // The platform would cut the raw text before the rule filters it.
+              maxLength={inputRule ? undefined : maxLength}
               placeholder={hint}
               editable={editable}
               placeholderTextColor={t.hint}

@@ -10,6 +10,8 @@ import { CountedField } from './counted_field';
 import { DropDownField } from './drop_down_field';
 import { fieldA11y } from './field_a11y';
 import { Form, useFormKey, type FormKey } from './form';
+import { InputRules, type InputRule } from './input_rules';
+import { pasteInto } from './paste_test_support';
 import { SwitchRow } from './switch_row';
 import { colors } from '../theme/theme';
 
@@ -202,6 +204,24 @@ describe('AppTextField on the web', () => {
   it('adds nothing on the phone', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     expect(fieldA11y('Wrong', 'id')).toEqual({});
+  });
+});
+
+describe('AppTextField with an input rule', () => {
+  function Held({ rule, maxLength }: { rule: InputRule; maxLength?: number }) {
+    const [text, setText] = useState('');
+    return <AppTextField label="Field" value={text} onChangeText={setText} inputRule={rule} maxLength={maxLength} />;
+  }
+
+  it.each<[string, InputRule, string, string]>([
+    ['a price', InputRules.digits(6), '₹10,000', '10000'],
+    ['a mobile', InputRules.mobile, '919876543210', '9876543210'],
+    ['a weight', InputRules.decimal(6), 'Weight 72.5', '72.5'],
+  ])('filters a pasted %s before any length cut', (_what, rule, pasted, kept) => {
+    // A length given beside the rule must not reach the input, where it would cut the raw text.
+    render(<Held rule={rule} maxLength={6} />);
+    pasteInto(screen.getByLabelText('Field'), pasted);
+    expect(screen.getByLabelText('Field').props.value).toBe(kept);
   });
 });
 

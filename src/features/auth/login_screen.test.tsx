@@ -53,6 +53,13 @@ describe('LoginScreen', () => {
     expect(nav.moves).toEqual([]);
   });
 
+  it('signs in with a number pasted as "+91 98765 43210", sent as its ten digits', async () => {
+    const { store } = renderScreen(<LoginScreen />);
+    signIn('+91 98765 43210', 'demo1234');
+    await waitFor(() => expect(store.get(sessionProvider)).toBeInstanceOf(SignedIn));
+    expect(logins[0]).toMatchObject({ login: '9876543210' });
+  });
+
   it('checks both fields on submit and sends nothing when they fail', async () => {
     renderScreen(<LoginScreen />);
     fireEvent.press(screen.getByText('Sign in'));

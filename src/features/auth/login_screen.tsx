@@ -9,6 +9,7 @@ import { sessionProvider } from '../../core/auth/session_provider';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../core/widgets/buttons';
+import { identifierText } from '../../core/widgets/input_rules';
 import { Validators } from './validators';
 import { AuthScaffold } from './widgets/auth_scaffold';
 import { Form, useFormKey } from './widgets/form';
@@ -30,13 +31,13 @@ export function LoginScreen() {
   async function submit(): Promise<void> {
     if (request.busy || !form.validate()) return;
     await request.run(
-      () => store.get(sessionProvider.notifier).login(identifier.trim(), password),
+      () => store.get(sessionProvider.notifier).login(identifierText(identifier), password),
       (e) => e.field('login') ?? e.field('password') ?? e.message,
     );
   }
 
   function openOtp() {
-    const id = identifier.trim();
+    const id = identifierText(identifier);
     nav.open(id === '' ? '/login/otp' : `/login/otp?id=${encodeURIComponent(id)}`);
   }
 

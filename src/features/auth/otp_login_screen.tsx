@@ -8,6 +8,7 @@ import { sessionProvider } from '../../core/auth/session_provider';
 import type { RouteParams } from '../../core/router/route';
 import { colors } from '../../core/theme/theme';
 import { PrimaryButton, TextButton } from '../../core/widgets/buttons';
+import { identifierText } from '../../core/widgets/input_rules';
 import { AuthScaffold } from './widgets/auth_scaffold';
 import { Form, useFormKey } from './widgets/form';
 import { FormError } from './widgets/form_error';
@@ -33,7 +34,7 @@ export function OtpLoginScreen({ params }: { params: RouteParams }) {
     if (!sent && !form.validate()) return false;
     return request.run(
       async () => {
-        const debugCode = await session().sendLoginOtp(identifier.trim());
+        const debugCode = await session().sendLoginOtp(identifierText(identifier));
         if (!request.mounted.current) return;
         if (debugCode) setCode(debugCode);
         setSent(true);
@@ -46,7 +47,7 @@ export function OtpLoginScreen({ params }: { params: RouteParams }) {
     if (request.busy) return;
     if (typed.length !== OTP_LENGTH) return request.fail(codeLengthMessage);
     await request.run(
-      () => session().loginWithOtp(identifier.trim(), typed),
+      () => session().loginWithOtp(identifierText(identifier), typed),
       (e) => e.field('code') ?? e.message,
     );
   }
@@ -81,7 +82,7 @@ export function OtpLoginScreen({ params }: { params: RouteParams }) {
   return (
     <AuthScaffold
       title="Enter the code"
-      subtitle={`Sent to ${identifier.trim()}. It expires in 5 minutes.`}
+      subtitle={`Sent to ${identifierText(identifier)}. It expires in 5 minutes.`}
       showBack
     >
       <FormError message={request.error} />

@@ -11,6 +11,7 @@ import { closedOrigin } from '../../core/api/api_test_support';
 import { renderScreen } from '../../core/router/screen_test_support';
 import { startTestServer, type TestServer } from './auth_test_support';
 import { RegisterScreen } from './register_screen';
+import { pasteInto } from '../../core/widgets/paste_test_support';
 
 // Real HTTP: the node build of the client library in place of the browser one.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -112,6 +113,14 @@ describe('RegisterScreen', () => {
     open();
     fireEvent.changeText(screen.getByLabelText('Mobile number'), '98a12-345 6789');
     expect(screen.getByLabelText('Mobile number').props.value).toBe('9812345678');
+  });
+
+  it('a pasted number with its +91 or 91 keeps the ten digits after it', () => {
+    open();
+    for (const pasted of ['+91 98765 43210', '919876543210']) {
+      pasteInto(screen.getByLabelText('Mobile number'), pasted);
+      expect(screen.getByLabelText('Mobile number').props.value).toBe('9876543210');
+    }
   });
 
   it('shows the server\'s field errors under their fields with a banner, and clears them on the next submit', async () => {

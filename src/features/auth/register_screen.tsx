@@ -11,6 +11,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, components, fonts } from '../../core/theme/theme';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { Icon } from '../../core/widgets/icon';
+import { InputRules } from '../../core/widgets/input_rules';
 import { Validators } from './validators';
 import { AuthScaffold } from './widgets/auth_scaffold';
 import { Form, useFormKey } from './widgets/form';
@@ -30,11 +31,6 @@ export const fitnessGoals: readonly (readonly [key: string, label: string])[] = 
   ['bodybuilding', 'Bodybuilding'],
   ['athletic_performance', 'Sports performance'],
 ];
-
-/** Keeps the digits of a typed or pasted number, at most ten. */
-export function mobileDigits(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, 10);
-}
 
 export function RegisterScreen() {
   const store = useStore();
@@ -118,7 +114,8 @@ export function RegisterScreen() {
         <AppTextField
           label="Mobile number"
           value={mobile}
-          onChangeText={(t) => setMobile(mobileDigits(t))}
+          onChangeText={setMobile}
+          inputRule={InputRules.mobile}
           rule={Validators.mobile}
           errorText={first('mobile')}
           prefixText="+91 "

@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { Toasts } from '../../core/widgets/toasts';
+import { identifierText } from '../../core/widgets/input_rules';
 import { AuthScaffold } from './widgets/auth_scaffold';
 import { Form, useFormKey } from './widgets/form';
 import { FormError } from './widgets/form_error';
@@ -43,7 +44,7 @@ export function ForgotPasswordScreen() {
     return request.run(
       async () => {
         const data = asJson(
-          await store.get(apiProvider).post('forgot-password', { body: { identifier: identifier.trim() } }),
+          await store.get(apiProvider).post('forgot-password', { body: { identifier: identifierText(identifier) } }),
         );
         if (!request.mounted.current) return;
         const debugCode = JsonRead.strOrNull(data, 'debug_code');
@@ -61,7 +62,7 @@ export function ForgotPasswordScreen() {
     await request.run(
       async () => {
         await store.get(apiProvider).post('reset-password', {
-          body: { identifier: identifier.trim(), code, password, password_confirmation: confirmation },
+          body: { identifier: identifierText(identifier), code, password, password_confirmation: confirmation },
         });
         if (!request.mounted.current) return;
         Toasts.toast('Password changed. Sign in with your new password.');
@@ -104,7 +105,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthScaffold
       title="New password"
-      subtitle={`If ${identifier.trim()} has an account, a code is on its way.`}
+      subtitle={`If ${identifierText(identifier)} has an account, a code is on its way.`}
       showBack
     >
       <FormError message={request.error} />

@@ -7,6 +7,7 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 
 import { currentUserProvider } from '../../core/auth/session_provider';
+import { pasteInto } from '../../core/widgets/paste_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { showPage, startPageServer, type PageServer } from '../support/screen_test_support';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -94,4 +95,19 @@ it('sends all 18 keys; a saved profile is done even when reading the user back f
   expect(Object.keys(body)).toHaveLength(18);
   expect(body).toMatchObject({ city: 'Pune', height_cm: 175, weight_kg: 72.5, fitness_goal: null, address: '14, Sea Breeze Apartments, Juhu Tara Road' });
   expect(server.db.users[0].member).toMatchObject({ city: 'Pune', height_cm: 175 });
+});
+
+it('keeps what pasted numbers are: the ten digits of a +91 mobile, a pincode and a weight', async () => {
+  const { nav } = await open();
+  pasteInto(screen.getByTestId('field-emergency-mobile'), '919876543210');
+  pasteInto(field('Pincode'), '411 001');
+  pasteInto(field('Weight'), '72.5 kg');
+  expect([screen.getByTestId('field-emergency-mobile').props.value, field('Pincode').props.value, field('Weight').props.value]).toEqual([
+    '9876543210',
+    '411001',
+    '72.5',
+  ]);
+  await save();
+  await waitFor(() => expect(nav.moves).toEqual(['back']));
+  expect(puts()[0].body).toMatchObject({ emergency_mobile: '9876543210', pincode: '411001', weight_kg: 72.5 });
 });

@@ -20,6 +20,7 @@ import { confirm } from '../../core/widgets/confirm';
 import { DropDownField } from '../../core/widgets/drop_down_field';
 import { Form, useFormKey } from '../../core/widgets/form';
 import { FormError } from '../../core/widgets/form_error';
+import { InputRules } from '../../core/widgets/input_rules';
 import { PageBar } from '../../core/widgets/page_bar';
 import { pickDate } from '../../core/widgets/pick_date';
 import { LoadingView } from '../../core/widgets/screen_states';
@@ -216,9 +217,9 @@ function EditProfileForm({ user }: { user: AppUser }) {
             <AppTextField
               label="Pincode"
               value={texts.pincode}
-              onChangeText={text('pincode', (v) => v.replace(/\D/g, '').slice(0, 6))}
+              onChangeText={text('pincode')}
+              inputRule={InputRules.digits(6)}
               keyboardType="number-pad"
-              maxLength={6}
               autofillHints={['postalCode']}
               rule={pincodeRule}
               errorText={server('pincode')}
@@ -264,10 +265,10 @@ function EditProfileForm({ user }: { user: AppUser }) {
             <AppTextField
               label="Mobile number"
               value={texts.emergencyMobile}
-              onChangeText={text('emergencyMobile', (v) => v.replace(/\D/g, '').slice(0, 10))}
+              onChangeText={text('emergencyMobile')}
+              inputRule={InputRules.mobile}
               prefixText="+91 "
               keyboardType="phone-pad"
-              maxLength={10}
               rule={(v) => (v.trim() === '' ? null : Validators.mobile(v))}
               errorText={server('emergency_mobile')}
               testID="field-emergency-mobile"

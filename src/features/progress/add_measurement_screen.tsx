@@ -19,6 +19,7 @@ import { DateField } from '../../core/widgets/date_field';
 import { Form, useFormKey } from '../../core/widgets/form';
 import { FormError } from '../../core/widgets/form_error';
 import { Icon } from '../../core/widgets/icon';
+import { InputRules } from '../../core/widgets/input_rules';
 import { PageBar } from '../../core/widgets/page_bar';
 import { pickDate } from '../../core/widgets/pick_date';
 import { genericErrorText } from '../../core/widgets/screen_states';
@@ -37,9 +38,7 @@ function _emptyTexts(): Texts {
 }
 
 /** Only digits, "." and ",", at most 6 characters. */
-function _typed(text: string): string {
-  return text.replace(/[^0-9.,]/g, '').slice(0, 6);
-}
+const _typed = InputRules.decimal(6, { comma: true });
 
 export function AddMeasurementScreen() {
   const store = useStore();
@@ -139,11 +138,11 @@ export function AddMeasurementScreen() {
         onChangeText={set(key)}
         rule={(v) => validateMeasurement(key, v, required)}
         errorText={serverErrors[key]?.[0] ?? null}
+        inputRule={_typed}
         keyboardType="decimal-pad"
         inputRef={inputs[key]}
         next={nextOf(key)}
         returnKeyType={nextOf(key) ? 'next' : 'done'}
-        maxLength={6}
         trailing={<Text style={styles.unit}>{f.unit}</Text>}
         testID={`field-${key}`}
       />

@@ -1,8 +1,11 @@
 // The "Mobile number or email" field of the sign-in, one-time-code and reset
-// forms, checked by `Validators.identifier` when its form is submitted.
+// forms, checked by `Validators.identifier` when its form is submitted. A
+// number pasted as "+91 98765 43210" is checked, and sent, as its ten digits
+// (`identifierText`).
 import React, { type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
+import { identifierText } from '../../../core/widgets/input_rules';
 import { Validators } from '../validators';
 import type { AutofillHint } from './autofill';
 import { AppTextField } from './text_field';
@@ -20,6 +23,8 @@ export interface IdentifierFieldProps {
   autoFocus?: boolean;
 }
 
+const _rule = (value: string) => Validators.identifier(identifierText(value));
+
 export function IdentifierField({
   value,
   onChangeText,
@@ -34,7 +39,7 @@ export function IdentifierField({
       label="Mobile number or email"
       value={value}
       onChangeText={onChangeText}
-      rule={Validators.identifier}
+      rule={_rule}
       leadingIcon={withIcon ? 'account-outline' : undefined}
       keyboardType="email-address"
       autofillHints={autofillHints}

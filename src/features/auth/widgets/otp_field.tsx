@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { colors, components, fonts } from '../../../core/theme/theme';
 import { fieldA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
 import { FieldMessage } from '../../../core/widgets/field_message';
+import { digitsOnly } from '../../../core/widgets/input_rules';
 import { autoCompleteFor } from './autofill';
 
 export const OTP_LENGTH = 6;
@@ -14,7 +15,7 @@ export const codeLengthMessage = 'Enter the 6-digit code.';
 
 /** Keeps the digits of a typed or pasted text, at most six. */
 export function otpDigits(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, OTP_LENGTH);
+  return digitsOnly(text, OTP_LENGTH);
 }
 
 export interface OtpFieldProps {

@@ -11,6 +11,7 @@ import { fieldA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
 import { FieldMessage } from '../../../core/widgets/field_message';
 import { Icon } from '../../../core/widgets/icon';
 import { IconButton } from '../../../core/widgets/icon_button';
+import { InputRules } from '../../../core/widgets/input_rules';
 import type { OptionMap } from '../data/profile_options';
 
 export function FormHeading({ text, first = false }: { text: string; first?: boolean }) {
@@ -67,16 +68,18 @@ export interface NumberFieldProps {
   testID?: string;
 }
 
+// Digits and a point only, six characters at most.
+const _numberInput = InputRules.decimal(6);
+
 export function NumberField({ label, unit, value, onChangeText, rule, errorText, testID }: NumberFieldProps) {
   return (
     <View style={styles.number}>
       <AppTextField
         label={label}
         value={value}
-        // Digits and a point only, six characters at most.
-        onChangeText={(t) => onChangeText(t.replace(/[^0-9.]/g, '').slice(0, 6))}
+        onChangeText={onChangeText}
+        inputRule={_numberInput}
         keyboardType="decimal-pad"
-        maxLength={6}
         rule={rule}
         errorText={errorText}
         trailing={<Text style={styles.unit}>{unit}</Text>}

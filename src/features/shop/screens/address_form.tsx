@@ -15,6 +15,7 @@ import { CheckBoxRow } from '../../../core/widgets/check_box';
 import { DropDownField } from '../../../core/widgets/drop_down_field';
 import { Form, useFormKey } from '../../../core/widgets/form';
 import { FormError } from '../../../core/widgets/form_error';
+import { InputRules, mobileDigits } from '../../../core/widgets/input_rules';
 import { Toasts } from '../../../core/widgets/toasts';
 import { Validators } from '../../../core/widgets/validators';
 import { addressBookProvider } from '../data/address_book';
@@ -30,25 +31,12 @@ export const indianStates = [
 ] as const;
 
 const _stateItems = indianStates.map((s) => ({ value: s as string, label: s }));
+const _pincodeInput = InputRules.digits(6);
 
 /** The form's own keys; a server message for any other key is the general one. */
 const _fieldKeys = ['name', 'mobile', 'line1', 'line2', 'city', 'pincode', 'state'];
 
 export const chooseStateText = 'Choose the state.';
-
-/** Digits only, at most `max` (pasted text loses everything else). */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
-
-/** A pasted "+91 …", "91…" or "0…" number keeps its last ten digits rather than its first. */
-export function mobileDigits(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  if (digits.length > 10 && (text.trim().startsWith('+91') || digits.startsWith('91') || digits.startsWith('0'))) {
-    return digits.slice(-10);
-  }
-  return digits.slice(0, 10);
-}
 
 export interface AddressFormProps {
   existing: Address | null;
@@ -131,7 +119,8 @@ export function AddressFormSheet({ existing, onClose }: AddressFormProps) {
           <AppTextField
             label="Mobile number"
             value={mobile}
-            onChangeText={(t) => setMobile(mobileDigits(t))}
+            onChangeText={setMobile}
+            inputRule={InputRules.mobile}
             rule={AddressRules.mobileNumber}
             errorText={server('mobile')}
             prefixText="+91 "
@@ -186,7 +175,8 @@ export function AddressFormSheet({ existing, onClose }: AddressFormProps) {
               <AppTextField
                 label="Pincode"
                 value={pincode}
-                onChangeText={(t) => setPincode(digitsOnly(t, 6))}
+                onChangeText={setPincode}
+                inputRule={_pincodeInput}
                 rule={AddressRules.pin}
                 errorText={server('pincode')}
                 keyboardType="number-pad"

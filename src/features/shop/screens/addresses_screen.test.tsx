@@ -16,7 +16,8 @@ import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { addressesProvider } from '../data/address_book';
 import type { Address } from '../data/address_models';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
-import { digitsOnly, indianStates, mobileDigits } from './address_form';
+import { digitsOnly, mobileDigits } from '../../../core/widgets/input_rules';
+import { indianStates } from './address_form';
 import { useAddressSheets } from './address_sheets';
 import { AddressesScreen } from './addresses_screen';
 

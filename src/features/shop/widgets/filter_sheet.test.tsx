@@ -9,6 +9,7 @@ import React, { useEffect } from 'react';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
 import type { Container } from '../../../core/config/container';
+import { pasteInto } from '../../../core/widgets/paste_test_support';
 import { ShopQuery } from '../data/shop_query';
 import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
 import { priceDigits, priceOrderError, useFilterSheet } from './filter_sheet';
@@ -67,6 +68,18 @@ describe('filter sheet', () => {
     await until(() => onResult.mock.calls.length === 1, 'the sheet to close');
     const q = onResult.mock.calls[0][0] as ShopQuery;
     expect(q.equals(new ShopQuery('whey', 'protein', 'peak-labs', 'Vanilla', 2000, 5000, true, 'rating'))).toBe(true);
+  });
+
+  it('prices pasted with the rupee sign and separators keep all their digits', async () => {
+    const { store } = await shopContainer(server(), members.demo);
+    const onResult = await open(store, ShopQuery.initial);
+    pasteInto(min(), '₹10,000');
+    pasteInto(max(), '₹ 1,00,000');
+    expect([min().props.value, max().props.value]).toEqual(['10000', '100000']);
+    show();
+    await until(() => onResult.mock.calls.length === 1, 'the sheet to close');
+    const q = onResult.mock.calls[0][0] as ShopQuery;
+    expect([q.minRupees, q.maxRupees]).toEqual([10000, 100000]);
   });
 
   it('equal bounds are accepted and an emptied field clears its bound', async () => {

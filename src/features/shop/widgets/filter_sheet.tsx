@@ -11,6 +11,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { ChipWrap, ChoiceChip } from '../../../core/widgets/choice_chip';
+import { InputRules } from '../../../core/widgets/input_rules';
 import { SwitchRow } from '../../../core/widgets/switch_row';
 import { brandsProvider, flavoursProvider } from '../data/catalogue_providers';
 import { ShopQuery, shopSorts } from '../data/shop_query';
@@ -18,9 +19,7 @@ import { ShopQuery, shopSorts } from '../data/shop_query';
 export const priceOrderError = "Minimum can't be more than maximum.";
 
 /** Digits only, at most six (pasted text loses everything else). */
-export function priceDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 6);
-}
+export const priceDigits = InputRules.digits(6);
 
 function _bound(text: string): number | null {
   const t = text.trim();
@@ -111,14 +110,13 @@ const _FilterSheet = function FilterSheet({ initial, onClose }: { initial: ShopQ
                 onChangeText={typed(setMin)}
                 prefixText="₹ "
                 keyboardType="number-pad"
-                maxLength={6}
                 errorText={error}
                 testID="price-min"
               />
             </View>
             <Text style={styles.to}>to</Text>
             <View style={styles.price}>
-              <AppTextField label="Max" value={max} onChangeText={typed(setMax)} prefixText="₹ " keyboardType="number-pad" maxLength={6} testID="price-max" />
+              <AppTextField label="Max" value={max} onChangeText={typed(setMax)} prefixText="₹ " keyboardType="number-pad" testID="price-max" />
             </View>
           </View>
         </_Group>

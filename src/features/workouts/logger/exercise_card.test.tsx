@@ -6,6 +6,7 @@ import { TextInput } from 'react-native';
 
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ConfirmHost } from '../../../core/widgets/confirm';
+import { pasteInto } from '../../../core/widgets/paste_test_support';
 import { Exercise } from '../data/exercise_models';
 import { LoggerExercise, LoggerSession } from '../data/logger_session';
 import { _ExerciseCard } from './exercise_card';
@@ -79,6 +80,13 @@ describe('number fields', () => {
     expect(screen.getByLabelText('Set 1 weight in kg').props.value).toBe('12,5');
     fireEvent.changeText(screen.getByLabelText('Set 2 reps'), '1000');
     expect(seen.session!.exercises[0].sets[1].reps).toBe('100');
+  });
+
+  it('a pasted number keeps its digits, cut only after the filter', () => {
+    render(<Holder start={session(2)} />);
+    pasteInto(screen.getByLabelText('Set 1 weight in kg'), 'about 12.5 kg');
+    pasteInto(screen.getByLabelText('Set 2 reps'), 'reps: 12');
+    expect([seen.session!.exercises[0].sets[0].weight, seen.session!.exercises[0].sets[1].reps]).toEqual(['12.5', '12']);
   });
 });
 

@@ -11,6 +11,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { CountedField } from '../../../core/widgets/counted_field';
 import { DateDialog } from '../../../core/widgets/date_dialog';
+import { InputRules } from '../../../core/widgets/input_rules';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { genericErrorText } from '../../../core/widgets/screen_states';
 import { activeWorkoutProvider } from '../data/active_workout';
@@ -33,6 +34,9 @@ const _statuses: readonly Segment<WorkoutStatus>[] = [
 ];
 
 export const notesLimit = 1000;
+
+// Whole minutes, three digits at most.
+const _minutesInput = InputRules.digits(3);
 /** The earliest day a workout may be logged for: 59 days back. */
 const _earliestMs = 5_097_600 * 1000;
 
@@ -122,9 +126,9 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
             <AppTextField
               label="Minutes"
               value={minutes}
-              onChangeText={(t) => setMinutes(t.replace(/[^0-9]/g, '').slice(0, 3))}
+              onChangeText={setMinutes}
+              inputRule={_minutesInput}
               keyboardType="number-pad"
-              maxLength={3}
             />
           </View>
           <Pressable

@@ -4,17 +4,15 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, fonts } from '../../../core/theme/theme';
+import { decimalOnly, digitsOnly } from '../../../core/widgets/input_rules';
 import { FieldChainContext } from './field_chain';
 
-const _weightChars = /[^0-9.,]/g;
-const _repsChars = /[^0-9]/g;
 export const weightMaxLength = 6;
 export const repsMaxLength = 3;
 
 /** The edit as it may stand: disallowed characters dropped, then cut to the longest text. */
 export function filterNumber(text: string, decimal: boolean): string {
-  const kept = text.replace(decimal ? _weightChars : _repsChars, '');
-  return kept.slice(0, decimal ? weightMaxLength : repsMaxLength);
+  return decimal ? decimalOnly(text, weightMaxLength, { comma: true }) : digitsOnly(text, repsMaxLength);
 }
 
 export interface NumFieldProps {
@@ -57,7 +55,6 @@ export const _NumField = function NumField({ value, hint, label, decimal, onChan
       keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
       inputMode={decimal ? 'decimal' : 'numeric'}
       returnKeyType="next"
-      maxLength={decimal ? weightMaxLength : repsMaxLength}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       onChangeText={(typed) => {
