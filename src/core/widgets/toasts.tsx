@@ -1,6 +1,8 @@
 // Snack-bar messages. One host shows one toast at a time; a new toast replaces
-// the current one at once instead of queueing behind it.
-import React, { useEffect, useSyncExternalStore } from 'react';
+// the current one at once instead of queueing behind it. A toast raised
+// through `usePageToasts` belongs to its page and leaves with it.
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, components, fonts } from '../theme/theme';
@@ -20,6 +22,8 @@ export interface ToastData {
   readonly error: boolean;
   /** A toast with an action stays until the action is taken or it is dismissed. */
   readonly action: ToastAction | null;
+  /** The page it belongs to (see `usePageToasts`), or null for one that may outlive its page. */
+  readonly page: object | null;
 }
 
 let _current: ToastData | null = null;
@@ -39,15 +43,15 @@ function _subscribe(listener: () => void): () => void {
 export const Toasts = {
   /** Shows a plain toast with the text. */
   toast(text: string): void {
-    _set({ id: _nextId++, text, error: false, action: null });
+    _set({ id: _nextId++, text, error: false, action: null, page: null });
   },
   /** Shows the failure's message for the member, light on dark red. */
   toastError(error: unknown): void {
-    _set({ id: _nextId++, text: errorMessage(error), error: true, action: null });
+    _set({ id: _nextId++, text: errorMessage(error), error: true, action: null, page: null });
   },
   /** Shows a toast with one action; it stays until the action is taken or `hide` is called. */
   toastWithAction(text: string, action: ToastAction): void {
-    _set({ id: _nextId++, text, error: false, action });
+    _set({ id: _nextId++, text, error: false, action, page: null });
   },
   hide(): void {
     _set(null);
@@ -58,7 +62,42 @@ export const Toasts = {
   },
 };
 
-/** Mounted once above every page, so toasts outlive page changes. */
+export interface PageToasts {
+  /** A toast with one action, shown while its page is; nothing when the page is no longer shown. */
+  toastWithAction(text: string, action: ToastAction): void;
+}
+
+/**
+ * Toasts that belong to the calling page: they leave when the member leaves
+ * the page or another page covers it (outside a navigator, when the page
+ * unmounts), so an offer such as "VIEW CART" never follows onto other pages.
+ */
+export function usePageToasts(): PageToasts {
+  const navigation = useContext(NavigationContext);
+  const page = useRef<object>({});
+  useEffect(() => {
+    const owner = page.current;
+    const drop = () => {
+      if (_current?.page === owner) _set(null);
+    };
+    const stop = navigation?.addListener('blur', drop);
+    return () => {
+      stop?.();
+      drop();
+    };
+  }, [navigation]);
+  return useMemo(
+    () => ({
+      toastWithAction(text: string, action: ToastAction) {
+        if (navigation && !navigation.isFocused()) return;
+        _set({ id: _nextId++, text, error: false, action, page: page.current });
+      },
+    }),
+    [navigation],
+  );
+}
+
+/** Mounted once above every page, so plain toasts outlive page changes. */
 export function ToastHost() {
   const toast = useSyncExternalStore(_subscribe, () => _current);
   useEffect(() => {

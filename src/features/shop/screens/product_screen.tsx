@@ -19,7 +19,7 @@ import { Eyebrow } from '../../../core/widgets/cards';
 import { PageBar } from '../../../core/widgets/page_bar';
 import { PriceText } from '../../../core/widgets/price_text';
 import { AsyncView } from '../../../core/widgets/screen_states';
-import { Toasts } from '../../../core/widgets/toasts';
+import { Toasts, usePageToasts } from '../../../core/widgets/toasts';
 import { cartProvider, storeSettingsProvider } from '../data/cart_providers';
 import { ProductImage, type ProductDetail, type Variant } from '../data/catalogue_models';
 import { productProvider } from '../data/catalogue_providers';
@@ -80,6 +80,7 @@ const _ProductBody = function ProductBody({ product }: { product: ProductDetail 
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const heading = usePageHeading();
   const { showReviewSheet, reviewSheet } = useReviewSheet();
+  const pageToasts = usePageToasts();
   const gallery = useRef<GalleryHandle>(null);
 
   const picker = useMemo(() => new VariantPicker(product.variants), [product.variants]);
@@ -118,8 +119,7 @@ const _ProductBody = function ProductBody({ product }: { product: ProductDetail 
       await store.get(cartProvider.notifier).add(variant.id, clampQty(qty, addable));
       if (!mounted.current) return;
       setQty(1);
-      Toasts.hide();
-      Toasts.toastWithAction(addedText(product, variant), { label: 'VIEW CART', onPress: () => nav.open('/shop/cart') });
+      pageToasts.toastWithAction(addedText(product, variant), { label: 'VIEW CART', onPress: () => nav.open('/shop/cart') });
     } catch (error) {
       if (!mounted.current) return;
       Toasts.toastError(error);
