@@ -142,6 +142,18 @@ describe('CouponField', () => {
     expect(store.get(cartProvider).data!.coupon).toBeNull();
   });
 
+  it("the keyboard's action key sends one apply while one is on its way, as the button does", async () => {
+    await mount();
+    armKnob(server().db, { method: 'POST', path: '/api/v1/cart/coupon', delayMs: 300 });
+    fireEvent.changeText(screen.getByTestId('coupon-input'), 'welcome10');
+    fireEvent(screen.getByTestId('coupon-input'), 'submitEditing');
+    await until(() => couponPosts() === 1, 'the coupon to be sent');
+    fireEvent(screen.getByTestId('coupon-input'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Apply'));
+    expect(await screen.findByText('Coupon WELCOME10 applied')).toBeTruthy();
+    expect(couponPosts()).toBe(1);
+  });
+
   it.each([
     ['a field error on code', { code: ['This coupon code is not valid.'] }, 'This coupon code is not valid.'],
     ['no field error: the message', undefined, 'Coupons are paused.'],

@@ -1,7 +1,7 @@
 // The cart's coupon: a code field with "Apply" while the cart has none, else
 // the applied code with its saving and a way to remove it.
 import { useStore } from 'jotai';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../../core/api/api_exception';
@@ -32,14 +32,18 @@ export function CouponField({ cart }: { cart: Cart }) {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The keyboard's action key has no disabled state: one request at a time is kept here.
+  const running = useRef(false);
 
   const apply = async () => {
+    if (running.current) return;
     const code = couponCode(text);
     if (code === '') {
       setError(couponTexts.empty);
       return;
     }
     Keyboard.dismiss();
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -54,17 +58,21 @@ export function CouponField({ cart }: { cart: Cart }) {
     } catch (e) {
       if (mounted.current && e instanceof ApiException) setError(e.field('code') ?? e.message);
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
   const remove = async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await store.get(cartProvider.notifier).removeCoupon();
     } catch (e) {
       if (mounted.current) Toasts.toastError(e);
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
