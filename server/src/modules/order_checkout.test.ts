@@ -54,6 +54,9 @@ describe('POST orders', () => {
     expect(order.total_paise).toBe(cart.totals.total_paise);
     expect(first.json.data.payment).toMatchObject({ purpose: 'order', description: `Order ${order.number}` });
     expect(first.json.data.checkout.amount).toBe(cart.totals.total_paise - 50000);
+    // The waiting order says what it holds of the wallet, in the list too.
+    expect(order.wallet_paise).toBe(50000);
+    expect((await server.call('GET', 'orders', undefined, token)).json.data[0]).toMatchObject({ number: order.number, wallet_paise: 50000 });
     expect(await wallet(token)).toBe(0);
     expect(freeUnits(server.db, variant)).toBe(free - cart.items[0].qty);
 

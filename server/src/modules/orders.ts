@@ -157,7 +157,8 @@ export function addOrder(db: Db, order: Omit<OrderRecord, 'id'>): OrderRecord {
 }
 
 export function orderJson(o: OrderRecord, origin: string): Json {
-  const { user_id: _owner, lines, shipment, wallet_paise: _wallet, ...rest } = o;
+  // `wallet_paise`: the wallet part the order took (a waiting order holds it until it is paid or ends).
+  const { user_id: _owner, lines, shipment, ...rest } = o;
   return {
     ...rest,
     items: lines,

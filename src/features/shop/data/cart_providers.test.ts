@@ -5,12 +5,14 @@
 // out of order, and a property over random interleavings.
 import * as fc from 'fast-check';
 
+import { apiProvider } from '../../../core/api/api_provider';
 import { isJsonMap } from '../../../core/api/json_read';
 import { sessionProvider } from '../../../core/auth/session_provider';
 import { queryClientOf, readFuture, type Container } from '../../../core/config/container';
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { Cart } from './cart_models';
-import { cartCountProvider, cartProvider, storeSettingsProvider, walletBalanceProvider } from './cart_providers';
+import { cartCountProvider, cartProvider, heldByWaitingOrders, storeSettingsProvider, walletBalanceProvider } from './cart_providers';
+import { Order } from './order_models';
 import { members, shopContainer, shopServerPerTest, until, type ShopServer } from './shop_test_support';
 
 const server = shopServerPerTest();
@@ -137,6 +139,17 @@ describe('store settings and the shop wallet', () => {
     armKnob(server().db, { path: '/api/v1/settings/public', failStatus: 500 });
     armKnob(server().db, { path: '/api/v1/wallet', failStatus: 500 });
     expect((await readFuture(other, storeSettingsProvider)).freeShippingMinPaise).toBe(99900);
+    expect(await readFuture(other, walletBalanceProvider)).toBe(0);
+  });
+
+  it("count a waiting order's wallet part beside the balance, and the balance alone when the orders cannot be read", async () => {
+    const { store } = await shopContainer(server());
+    const placed = (await store.get(apiProvider).post('orders', { body: { address_id: 11, use_wallet: true } })) as { order: { wallet_paise: number } };
+    expect(placed.order.wallet_paise).toBe(50000);
+    expect(await readFuture(store, walletBalanceProvider)).toBe(50000);
+    expect(heldByWaitingOrders([Order.fromJson({ status: 'pending', payment_status: 'pending', wallet_paise: 50000 }), Order.fromJson({ status: 'cancelled', payment_status: 'failed', wallet_paise: 20000 })])).toBe(50000);
+    const { store: other } = await shopContainer(server());
+    armKnob(server().db, { path: '/api/v1/orders', failStatus: 500 });
     expect(await readFuture(other, walletBalanceProvider)).toBe(0);
   });
 });

@@ -15,6 +15,8 @@ import { isJsonMap, JsonRead } from '../../../core/api/json_read';
 import { currentUserProvider, userEpochProvider } from '../../../core/auth/session_provider';
 import { beginGuardedWrite, containerOf, futureEntry, invalidate, valueEntry, type Container } from '../../../core/config/container';
 import { Cart } from './cart_models';
+import { Order } from './order_models';
+import { ordersPerPage } from './order_providers';
 import { StoreSettings } from './store_settings';
 
 /** The signed-in member's id; changes only with the id. */
@@ -152,16 +154,35 @@ export const storeSettingsProvider = futureEntry(
   { keepAlive: true },
 );
 
-/** The shop's own read of the wallet (paise); 0 when it cannot be read. */
+/** The wallet parts that the member's waiting orders hold (a new order gets them back). */
+export function heldByWaitingOrders(orders: readonly Order[]): number {
+  return orders.reduce((sum, o) => sum + (o.isWaiting && o.walletPaise > 0 ? o.walletPaise : 0), 0);
+}
+
+/**
+ * The shop's own read of the wallet (paise): what it can pay for a new order,
+ * the balance and the wallet part that waiting orders still hold, since the
+ * new order replaces them. Both are read together, the orders after the
+ * wallet, so a part given back in between is never counted twice. 0 when the
+ * wallet cannot be read; the balance alone when the orders cannot.
+ */
 export const walletBalanceProvider = futureEntry(
   'shop-wallet-balance',
   (get) => {
     const api = get(apiProvider);
     return async () => {
+      let balance: number;
       try {
-        return JsonRead.integer(await api.get('wallet'), 'balance_paise');
+        balance = JsonRead.integer(await api.get('wallet'), 'balance_paise');
       } catch {
         return 0;
+      }
+      try {
+        // Waiting orders are the newest: a hold lasts minutes.
+        const page = await api.getPaged('orders', (j) => Order.fromJson(j), { query: { page: 1, per_page: ordersPerPage } });
+        return balance + heldByWaitingOrders(page.items);
+      } catch {
+        return balance;
       }
     };
   },

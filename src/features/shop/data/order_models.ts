@@ -88,6 +88,8 @@ export class Order {
     readonly shipment: Shipment | null,
     readonly history: readonly OrderEvent[],
     readonly invoice: InvoiceRef | null,
+    /** The wallet part the order took; a waiting order holds it until it is paid or ends. */
+    readonly walletPaise: number = 0,
   ) {}
 
   static fromJson(json: JsonMap): Order {
@@ -108,11 +110,17 @@ export class Order {
       shipment ? Shipment.fromJson(shipment) : null,
       JsonRead.objList(json, 'history').map((e) => OrderEvent.fromJson(e)),
       InvoiceRef.fromJsonOrNull(JsonRead.objOrNull(json, 'invoice')),
+      JsonRead.integer(json, 'wallet_paise'),
     );
   }
 
   get isPending(): boolean {
     return this.status === 'pending';
+  }
+
+  /** Unpaid and still on hold: placing a new order replaces it and gives its wallet part back. */
+  get isWaiting(): boolean {
+    return this.status === 'pending' && this.paymentStatus === 'pending';
   }
 
   get isDelivered(): boolean {

@@ -7,8 +7,10 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
+import { expireWaiting, holdMs } from '../../../../server/src/modules/order_checkout';
 import { ordersOf } from '../../../../server/src/modules/orders';
 import { setWalletBalance } from '../../../../server/src/modules/wallet';
 import { PaymentSheetHost } from '../../../core/payments/payment_sheet_host';
@@ -19,11 +21,12 @@ import { members, shopContainer, shopServerPerTest, until } from '../data/shop_t
 import { CheckoutScreen } from './checkout_screen';
 import { payLabel, placeFailure, resolveAddress, walletPart } from './checkout_logic';
 import { Address } from '../data/address_models';
-import { cartProvider } from '../data/cart_providers';
+import { cartProvider, walletBalanceProvider } from '../data/cart_providers';
 import { shopActionsProvider } from '../data/shop_actions';
 import { ApiException } from '../../../core/api/api_exception';
 import { AppConfig, appConfigProvider } from '../../../core/config/app_config';
 import { queryClientOf, type Container } from '../../../core/config/container';
+import { formatInr } from '../../../core/utils/format';
 
 // Answers come over real HTTP; a busy machine may take a while.
 configure({ asyncUtilTimeout: 5000 });
@@ -153,6 +156,67 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText('Use wallet balance (₹500)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('View'));
     expect(nav.moves[nav.moves.length - 1]).toMatch(/^open \/orders\/QR-/);
+  });
+
+  /** Places with the whole ₹500 wallet and closes the payment sheet: the order waits, holding that part. */
+  async function leaveWaiting(store?: Container) {
+    const opened = store ? await openOn(store) : await open();
+    fireEvent.press(await screen.findByTestId('wallet-switch'));
+    fireEvent.press(button());
+    await screen.findByText('TEST PAYMENT');
+    fireEvent.press(screen.getByTestId('test-payment-backdrop'));
+    await screen.findByText(/^Payment not completed\./);
+    expect(await screen.findByText('Use wallet balance (₹500)')).toBeTruthy();
+    const waiting = ordersOf(server().db, 1).find((o) => o.status === 'pending' && o.wallet_paise === 50000)!;
+    return { ...opened, number: waiting.number };
+  }
+
+  it.each([
+    [
+      'is cancelled on its page',
+      async (store: Container, number: string) => {
+        await act(async () => {
+          await store.get(shopActionsProvider).cancelOrder(number, null);
+        });
+      },
+    ],
+    [
+      'runs out of its hold and the wallet is read again',
+      async () => {
+        expireWaiting(server().db, Date.now() + holdMs + 1000);
+        await act(async () => {
+          await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+        });
+      },
+    ],
+  ])('once the waiting order %s, its wallet part counts once, in the balance it went back to', async (_what, end) => {
+    const { store, number } = await leaveWaiting();
+    const reads = () => server().seen.filter((s) => s === 'GET wallet').length;
+    const before = reads();
+    await end(store, number);
+    await until(() => reads() > before && !store.get(walletBalanceProvider).isFetching, 'the wallet to be read again');
+    await act(async () => {});
+    expect(screen.getByText('Use wallet balance (₹500)')).toBeTruthy();
+    expect(screen.queryByText('Use wallet balance (₹1,000)')).toBeNull();
+    expect(within(screen.getByTestId('totals-table')).getByText('\u2212₹500')).toBeTruthy();
+  });
+
+  it('a new visit offers the wallet part the waiting order holds, and the new order pays with it', async () => {
+    const { store, close } = await leaveWaiting();
+    close();
+    await openOn(store);
+    // The wallet itself is empty now; the waiting order gives its ₹500 back once replaced.
+    const switchRow = await screen.findByTestId('wallet-switch');
+    expect(screen.getByText('Use wallet balance (₹500)')).toBeTruthy();
+    fireEvent.press(switchRow);
+    const label = (await screen.findByLabelText(/^Pay ₹/)).props.accessibilityLabel as string;
+    const before = orderPosts();
+    fireEvent.press(button());
+    await screen.findByText('TEST PAYMENT');
+    expect(orderPosts()).toBe(before + 1);
+    const placed = ordersOf(server().db, 1)[0];
+    expect(placed).toMatchObject({ status: 'pending', wallet_paise: 50000 });
+    expect(label).toBe(`Pay ${formatInr(placed.total_paise - 50000)}`);
   });
 
   it('a 409 shows the message and reloads the cart', async () => {

@@ -62,16 +62,15 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
   const mounted = useMounted();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const addresses = useAtomValue(addressesProvider);
-  const walletNow = useAtomValue(walletBalanceProvider).data ?? 0;
+  // The balance with what the waiting order holds, as the server last said both.
+  const balance = useAtomValue(walletBalanceProvider).data ?? 0;
   const { showAddressForm, showAddressPicker, sheets } = useAddressSheets();
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [useWallet, setUseWallet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [pending, setPending] = useState<{ order: Order; walletPaise: number } | null>(null);
+  const [pending, setPending] = useState<Order | null>(null);
 
-  // The waiting order holds the wallet part it took; a retry replaces it and gets that part back.
-  const balance = walletNow + (pending?.walletPaise ?? 0);
   const address = resolveAddress(addresses.data ?? [], chosenId);
   const wallet = walletPart(cart.totals.totalPaise, balance, useWallet);
   const toPay = cart.totals.totalPaise - wallet;
@@ -104,7 +103,7 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
         return;
       }
       const outcome = await completeCheckout(store, answer);
-      // Waited for, so a waiting order's wallet part is not counted twice meanwhile.
+      // Waited for, so the switch shows the wallet as it is once this order waits or is paid.
       await invalidate(store, ordersProvider, walletBalanceProvider).catch(() => {});
       if (!mounted.current) return;
       if (outcome instanceof PaySuccess) {
@@ -112,7 +111,7 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
         setPending(null);
         onPlaced({ order, outcome });
       } else {
-        setPending({ order, walletPaise: wallet });
+        setPending(order);
         setMessage(outcome instanceof PayFailed ? failedText(outcome.message, order) : dismissedText(order));
       }
     } finally {
@@ -187,7 +186,7 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
         {message !== null ? (
-          <_Notice text={message} onView={pending ? () => nav.open(Routes.order(pending.order.number)) : null} />
+          <_Notice text={message} onView={pending ? () => nav.open(Routes.order(pending.number)) : null} />
         ) : null}
         {short ? <_Notice text={checkoutShortText} /> : null}
         <PrimaryButton

@@ -134,9 +134,10 @@ describe('CouponField', () => {
     fireEvent.changeText(screen.getByTestId('coupon-input'), ' welcome10 ');
     fireEvent.press(screen.getByLabelText('Apply'));
     expect(await screen.findByText('Coupon WELCOME10 applied')).toBeTruthy();
+    // The toast shows at once; the field hears of the new cart with the entry's next notice.
+    expect(await screen.findByTestId('coupon-applied')).toBeTruthy();
     const discount = store.get(cartProvider).data!.coupon!.discountPaise;
     expect(discount).toBeGreaterThan(0);
-    expect(screen.getByTestId('coupon-applied')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove coupon WELCOME10'));
     expect(await screen.findByTestId('coupon-input')).toBeTruthy();
     expect(store.get(cartProvider).data!.coupon).toBeNull();
