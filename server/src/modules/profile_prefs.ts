@@ -1,6 +1,6 @@
 // The member's notification preferences: which channels carry each kind of
-// update. Payments cannot be turned off. Tests can hold back or refuse the
-// next change.
+// update. Payments cannot be turned off. Tests can hold back the next change,
+// hold back its answer, or refuse it.
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
@@ -69,7 +69,9 @@ export function prefsJson(db: Db, userId: number): Json[] {
   });
 }
 
-export type PrefsPutHook = { kind: 'hold'; released: Promise<void> } | { kind: 'fail'; status: number; message: string };
+export type PrefsPutHook =
+  | { kind: 'hold' | 'late'; released: Promise<void> }
+  | { kind: 'fail'; status: number; message: string };
 
 function _hooks(db: Db): PrefsPutHook[] {
   return db.area<PrefsPutHook[]>('notification_prefs_hooks', () => []);
@@ -80,6 +82,17 @@ export function holdNextPrefsPut(db: Db): () => void {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   _hooks(db).push({ kind: 'hold', released });
+  return release;
+}
+
+/**
+ * Stores the next change at once but holds its answer, the list as it stood
+ * then, until `release` is called: an answer that arrives after later ones.
+ */
+export function holdNextPrefsAnswer(db: Db): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  _hooks(db).push({ kind: 'late', released });
   return release;
 }
 
@@ -134,6 +147,8 @@ export function notificationPrefsRoutes(app: FastifyInstance, db: Db): void {
       const channels = stored.get(event) ?? { database: true, push: true, mail: true, sms: true };
       stored.set(event, { ...channels, [key]: value });
     }
-    return ok(prefsJson(db, user.id), { message: 'Preferences saved.' });
+    const answer = ok(prefsJson(db, user.id), { message: 'Preferences saved.' });
+    if (hook?.kind === 'late') await hook.released;
+    return answer;
   });
 }

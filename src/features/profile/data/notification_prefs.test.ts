@@ -7,7 +7,13 @@ import * as fc from 'fast-check';
 
 import { buildServer } from '../../../../server/src/app';
 
-import { failNextPrefsPut, holdNextPrefsPut, prefsJson, prefsPutHooksLeft } from '../../../../server/src/modules/profile_prefs';
+import {
+  failNextPrefsPut,
+  holdNextPrefsAnswer,
+  holdNextPrefsPut,
+  prefsJson,
+  prefsPutHooksLeft,
+} from '../../../../server/src/modules/profile_prefs';
 import { signedInContainer, standInServerFor } from '../../../core/api/stand_in_test_support';
 import type { ApiException } from '../../../core/api/api_exception';
 import { readFuture, type Container } from '../../../core/config/container';
@@ -136,3 +142,89 @@ it('once every tap has settled, each chip shows what the server stores', async (
     { numRuns: 15 },
   );
 });
+
+/** What the server stores for a chip (a missing key is on). */
+const storedNow = (event: string, channel: string) =>
+  (prefsJson(standIn().db, 1).find((p) => p.event === event)!.channels as Record<string, boolean> | undefined)?.[channel] ?? true;
+
+it('an answer older than one already shown does not undo it', async () => {
+  const store = await loaded();
+  const controller = store.get(notificationPrefsProvider.notifier);
+  // Stored first, answered last: its list still has bookings' push as it was.
+  const release = holdNextPrefsAnswer(standIn().db);
+  const a = controller.toggle('orders', 'sms', true);
+  while (prefsPutHooksLeft(standIn().db) > 0) await tick();
+  await controller.toggle('bookings', 'push', true);
+  release();
+  await a;
+  await controller.idle();
+  expect(await shown(store, [['orders', 'sms'], ['bookings', 'push']])).toEqual([true, true]);
+  expect([storedNow('orders', 'sms'), storedNow('bookings', 'push')]).toEqual([true, true]);
+});
+
+it('two changes of one chip that crossed end on what the server kept, read once more', async () => {
+  const store = await loaded();
+  const controller = store.get(notificationPrefsProvider.notifier);
+  // The first is stored first but answered last; the second is stored after it.
+  const release = holdNextPrefsAnswer(standIn().db);
+  const first = controller.toggle('orders', 'mail', true);
+  while (prefsPutHooksLeft(standIn().db) > 0) await tick();
+  await controller.toggle('orders', 'mail', false);
+  release();
+  await first;
+  await controller.idle();
+  expect(storedNow('orders', 'mail')).toBe(false);
+  expect(await shown(store, [['orders', 'mail']])).toEqual([false]);
+});
+
+type PrefStep = { tap: number; mode: 'ok' | 'fail' | 'held' | 'late' } | { release: number };
+
+const prefStep: fc.Arbitrary<PrefStep> = fc.oneof(
+  fc.record({ tap: fc.integer({ min: 0, max: chips.length - 1 }), mode: fc.constantFrom('ok' as const, 'fail' as const, 'held' as const, 'late' as const) }),
+  fc.record({ release: fc.nat() }),
+);
+
+it('with answers held before or after the change is stored and let go in any order, each chip ends as the server stores it', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(prefStep, { minLength: 1, maxLength: 10 }), fc.array(fc.nat(), { maxLength: 10 }), async (steps, tail) => {
+      const { store } = await signedInContainer(standIn());
+      const stop = store.sub(notificationPrefsProvider, () => {});
+      await readFuture(store, notificationPrefsProvider);
+      const controller = store.get(notificationPrefsProvider.notifier);
+      const held: (() => void)[] = [];
+      const running: Promise<unknown>[] = [];
+      const letGo = (n: number) => {
+        const [release] = held.splice(n % held.length, 1);
+        release!();
+      };
+      for (const step of steps) {
+        if ('release' in step) {
+          if (held.length > 0) letGo(step.release);
+          await tick();
+          continue;
+        }
+        const [event, channel] = chips[step.tap];
+        const [now] = await shown(store, [[event, channel]]);
+        if (step.mode === 'fail') failNextPrefsPut(standIn().db);
+        if (step.mode === 'held') held.push(holdNextPrefsPut(standIn().db));
+        if (step.mode === 'late') held.push(holdNextPrefsAnswer(standIn().db));
+        const tap = controller.toggle(event, channel, !now).catch(() => {});
+        running.push(tap);
+        // Each hook goes to the request armed for it: wait until it is taken, or the answer is in.
+        if (step.mode === 'ok' || step.mode === 'fail') await tap;
+        else while (prefsPutHooksLeft(standIn().db) > 0) await tick();
+      }
+      for (let n = 0; held.length > 0; n++) {
+        letGo(tail[n % Math.max(1, tail.length)] ?? 0);
+        await tick();
+      }
+      await Promise.all(running);
+      await controller.idle();
+      for (const [event, channel] of chips) {
+        expect(await shown(store, [[event, channel]])).toEqual([storedNow(event, channel)]);
+      }
+      stop();
+    }),
+    { numRuns: 40 },
+  );
+}, 120_000);
