@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 
+import { apiProvider } from '../../core/api/api_provider';
 import { currentUserProvider } from '../../core/auth/session_provider';
 import { pasteInto } from '../../core/widgets/paste_test_support';
 import { Toasts } from '../../core/widgets/toasts';
@@ -110,4 +111,15 @@ it('keeps what pasted numbers are: the ten digits of a +91 mobile, a pincode and
   await save();
   await waitFor(() => expect(nav.moves).toEqual(['back']));
   expect(puts()[0].body).toMatchObject({ emergency_mobile: '9876543210', pincode: '411001', weight_kg: 72.5 });
+});
+
+it('a save that fails other than by an answer ends and says so, keeping the form', async () => {
+  const { store } = await open();
+  // No request path gives such a failure here: the client's own call fails as an unforeseen fault would.
+  jest.spyOn(store.get(apiProvider), 'put').mockRejectedValueOnce(new TypeError('Network request failed'));
+  fireEvent.changeText(field('City'), 'Pune');
+  await save();
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+  expect(field('City').props.value).toBe('Pune');
 });

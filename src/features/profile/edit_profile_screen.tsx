@@ -23,7 +23,7 @@ import { FormError } from '../../core/widgets/form_error';
 import { InputRules } from '../../core/widgets/input_rules';
 import { PageBar } from '../../core/widgets/page_bar';
 import { pickDate } from '../../core/widgets/pick_date';
-import { LoadingView } from '../../core/widgets/screen_states';
+import { genericErrorText, LoadingView } from '../../core/widgets/screen_states';
 import { Toasts } from '../../core/widgets/toasts';
 import { Validators } from '../../core/widgets/validators';
 import {
@@ -99,10 +99,14 @@ function EditProfileForm({ user }: { user: AppUser }) {
     try {
       await store.get(apiProvider).put('profile', profileBody(texts, choices));
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // Any failure ends the save and says so; only a server answer names fields.
       if (mounted.current) {
-        setServerErrors(error.errors);
-        setFormError(error.status === 422 ? fixFieldsText : error.message);
+        if (error instanceof ApiException) {
+          setServerErrors(error.errors);
+          setFormError(error.status === 422 ? fixFieldsText : error.message);
+        } else {
+          setFormError(genericErrorText);
+        }
         setSaving(false);
       }
       return;

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import React from 'react';
 
 import { demoPicture } from '../../../server/src/fixtures/progress';
-import { nodeFiles } from '../../core/api/api_test_support';
+import { nodeFiles, unreadableFiles } from '../../core/api/api_test_support';
 import { MemberProfile } from '../../core/auth/app_user';
 import { Toasts } from '../../core/widgets/toasts';
 import { showPage, startPageServer, type PageServer } from '../support/screen_test_support';
-import { addressLine, bmiText, completenessLine, ProfileScreen } from './profile_screen';
+import { addressLine, bmiText, completenessLine, photoUnreadText, ProfileScreen } from './profile_screen';
 import { capturePhoto } from './widgets/photo_capture';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -81,4 +81,16 @@ it('a refused photo shows the server message for the photo', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Take a photo' })));
   await waitFor(() => expect(Toasts.current?.text).toBe('The photo must be an image (JPEG, PNG, WebP or HEIC).'));
+});
+
+it('a photo whose file cannot be read ends the upload and says so; the photo can be tapped again', async () => {
+  picked.mockResolvedValue(join(tmpdir(), `profile-gone-${process.pid}.png`));
+  await showPage(server, <ProfileScreen />, { files: unreadableFiles });
+  await screen.findByText('Profile 89% complete');
+  fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' })));
+  await waitFor(() => expect(Toasts.current?.text).toBe(photoUnreadText));
+  expect(screen.queryByTestId('photo-uploading')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
+  expect(server.requests.some((r) => r.url.endsWith('/profile/photo'))).toBe(false);
 });

@@ -34,6 +34,8 @@ export function addressLine(m: MemberProfile | null): string | null {
   return parts.length === 0 ? null : parts.join(', ');
 }
 
+export const photoUnreadText = "Couldn't read that photo. Please choose another.";
+
 export function completenessLine(missing: readonly string[]): string {
   return `Add ${missing.map((m) => m.toLowerCase()).join(', ')} so your trainer can plan better.`;
 }
@@ -67,8 +69,8 @@ export function ProfileScreen() {
     try {
       await store.get(apiProvider).upload('profile/photo', {}, ['photo', path]);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) Toasts.toast(error.field('photo') ?? error.message);
+      // A refusal names its reason; anything else (a file that cannot be read) still ends the upload.
+      if (mounted.current) Toasts.toast(error instanceof ApiException ? (error.field('photo') ?? error.message) : photoUnreadText);
       if (mounted.current) setUploading(false);
       return;
     }
