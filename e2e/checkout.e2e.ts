@@ -188,3 +188,80 @@ test('cart, coupon, a new address, the wallet, a waiting order and its paid retr
   await shot('tracked');
   assert.deepEqual([...hosts], ['127.0.0.1']);
 });
+
+test('a waiting order holds its wallet part only while it waits; "Added to cart" stays on its page', async () => {
+  const { page } = stack;
+  for (const line of (await call('GET', 'cart')).data.items ?? []) await call('DELETE', `cart/items/${line.id}`);
+  setWalletBalance(stack.standIn.db, 1, 50_000);
+  await signIn(stack, 1);
+
+  // Added from the product page: the toast and its "VIEW CART" leave with that page.
+  await openPath(page, '/shop/products/gold-standard-whey');
+  await shown(page.getByText('GOLD STANDARD WHEY', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('button', { name: /^Add to cart · ₹/ })).click();
+  await shown(page.getByText(/^Added to cart: Gold Standard Whey/)).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('button', { name: 'Cart, 1 items' })).click();
+  await page.waitForURL((url) => url.pathname === '/shop/cart', { timeout: 15_000 });
+  await shown(page.getByRole('button', { name: /^Checkout · ₹/ })).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText(/^Added to cart/).filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'VIEW CART' }).filter({ visible: true }).count(), 0);
+  await shot('cart-after-add');
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/shop/products/gold-standard-whey');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText(/^Added to cart/).filter({ visible: true }).count(), 0);
+
+  // A waiting order with the whole ₹500 of the wallet, then cancelled on its page.
+  await openPath(page, '/shop/cart');
+  await shown(page.getByRole('button', { name: /^Checkout · ₹/ })).click();
+  await shown(page.getByText('CHECKOUT', { exact: true })).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('switch', { name: /Use wallet balance \(₹500\)/ })).click();
+  await shown(page.getByRole('button', { name: /^Pay ₹/ })).click();
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor({ timeout: 15_000 });
+  await page.getByTestId('test-payment-backdrop').click({ position: { x: 200, y: 60 } });
+  await shown(page.getByText(/^Payment not completed\./)).waitFor({ timeout: 15_000 });
+  await shown(page.getByRole('switch', { name: /Use wallet balance \(₹500\)/ })).waitFor();
+  await shown(page.getByRole('button', { name: 'View' })).click();
+  const body = shown(page.getByTestId('order-body'));
+  await body.getByRole('button', { name: 'Cancel order' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByText(/will be cancelled and the items released\.$/).waitFor({ timeout: 15_000 });
+  await sheet.getByRole('button', { name: 'Cancel order' }).click();
+  await page.locator('[aria-modal]').waitFor({ state: 'detached' });
+  await body.getByText('Cancelled', { exact: true }).first().waitFor({ timeout: 15_000 });
+  assert.equal((await call('GET', 'wallet')).data.balance_paise, 50_000);
+  await page.goBack();
+  await shown(page.getByText('CHECKOUT', { exact: true })).waitFor({ timeout: 15_000 });
+  // The part came back to the wallet: it counts once.
+  await shown(page.getByRole('switch', { name: /Use wallet balance \(₹500\)/ })).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('switch', { name: /Use wallet balance \(₹1,000\)/ }).filter({ visible: true }).count(), 0);
+  await checkAccessibility(page, 'the checkout after the waiting order was cancelled');
+  await shot('checkout-after-cancel');
+
+  // Another waiting order, then a new visit through "Go to checkout": the held ₹500 is offered again.
+  await shown(page.getByRole('button', { name: /^Retry payment · ₹/ })).click();
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor({ timeout: 15_000 });
+  await page.getByTestId('test-payment-backdrop').click({ position: { x: 200, y: 60 } });
+  await shown(page.getByText(/^Payment not completed\./)).waitFor({ timeout: 15_000 });
+  assert.equal((await call('GET', 'wallet')).data.balance_paise, 0);
+  await shown(page.getByRole('button', { name: 'View' })).click();
+  await shown(page.getByTestId('order-body')).getByRole('button', { name: 'Go to checkout' }).click();
+  await page.waitForURL((url) => url.pathname === '/shop/checkout', { timeout: 15_000 });
+  const offered = shown(page.getByRole('switch', { name: /Use wallet balance \(₹500\)/ }));
+  await offered.waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'a new visit to the checkout');
+  await shot('checkout-new-visit');
+  await offered.click();
+  const pay = shown(page.getByRole('button', { name: /^Pay ₹/ }));
+  const label = await pay.getAttribute('aria-label');
+  assert.match(label ?? '', /^Pay ₹/);
+  await pay.click();
+  await shown(page.getByText('TEST PAYMENT', { exact: true })).waitFor({ timeout: 15_000 });
+  // The sheet asks for what the checkout said: the held part went to the new order.
+  await shown(page.getByRole('dialog').getByRole('button', { name: label!, exact: true })).click();
+  await shown(page.getByText('Order number', { exact: true })).waitFor({ timeout: 15_000 });
+  assert.equal((await call('GET', 'wallet')).data.balance_paise, 0);
+  await shot('order-placed-with-held-wallet');
+});

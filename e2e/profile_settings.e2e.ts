@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/fixtures/users';
 import { unreadCount } from '../server/src/modules/notifications';
 import { demoSignIns } from '../server/src/modules/profile';
+import { holdNextPrefsAnswer, prefsJson, prefsPutHooksLeft } from '../server/src/modules/profile_prefs';
 import { API, WEB, checkAccessibility, startStack, type Stack, shown } from './harness';
 
 const shots = join(process.env.E2E_DIST ?? 'dist-e2e', '..', 'profile-settings-shots');
@@ -85,10 +86,15 @@ test('the demo member reads, edits and finally deletes their account', async () 
   await checkAccessibility(page, '/profile/edit with errors');
   await shot(page, 'edit-errors');
   await field(page, 'Height').fill('177');
+  // A number pasted with its country code keeps the ten digits after it.
+  const emergency = shown(page.getByTestId('field-emergency-mobile'));
+  await emergency.fill('919812345678');
+  assert.equal(await emergency.inputValue(), '9812345678');
   await button(page, 'Save changes').click();
   await text(page, 'Profile saved.').waitFor(wait);
   await page.waitForURL(/\/profile$/, wait);
   await text(page, '177 cm').waitFor(wait);
+  await text(page, '+91 9812345678').waitFor(wait);
   await shown(page.getByText(/Pune/)).waitFor(wait);
 
   // Unsaved changes ask before the browser's back leaves them.
@@ -159,6 +165,31 @@ test('the demo member reads, edits and finally deletes their account', async () 
   await sms.click();
   assert.equal((await put).status(), 200);
   assert.equal(await sms.getAttribute('aria-checked'), 'true');
+
+  // Quick taps whose answers come back out of order: the answer stored first arrives last,
+  // with a list older than the one already shown. The chips end as the server holds them.
+  const db = stack.standIn.db;
+  const mail = shown(page.locator('[data-testid="chip-orders-mail"]'));
+  const push = shown(page.locator('[data-testid="chip-bookings-push"]'));
+  const release = holdNextPrefsAnswer(db);
+  await mail.click();
+  for (let i = 0; i < 100 && prefsPutHooksLeft(db) > 0; i++) await page.waitForTimeout(50);
+  const second = page.waitForResponse((r) => r.url().endsWith('/api/v1/notification-preferences') && r.request().method() === 'PUT');
+  await push.click();
+  await second;
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/v1/notification-preferences') && r.request().method() === 'PUT');
+  release();
+  await late;
+  await page.waitForTimeout(500);
+  const stored = (event: string, channel: string) =>
+    String((prefsJson(db, 1).find((p) => p.event === event)!.channels as Record<string, boolean>)[channel] ?? true);
+  assert.deepEqual(
+    [await mail.getAttribute('aria-checked'), await push.getAttribute('aria-checked')],
+    [stored('orders', 'mail'), stored('bookings', 'push')],
+  );
+  assert.deepEqual([stored('orders', 'mail'), stored('bookings', 'push')], ['true', 'true']);
+  await checkAccessibility(page, '/settings/notifications after quick taps');
+  await shot(page, 'notifications-after-taps');
   await button(page, 'Back').click();
 
   // Deleting the account with the new password.

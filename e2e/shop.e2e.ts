@@ -132,6 +132,9 @@ test('the demo member browses, searches, filters, opens a product and adds it to
   });
   await checkAccessibility(page, 'the filter sheet');
   await shot('filter-sheet');
+  // A pasted price keeps every digit: the sign and separators go before any length cut.
+  await page.getByLabel('Min', { exact: true }).fill('₹10,000');
+  assert.equal(await page.getByLabel('Min', { exact: true }).inputValue(), '10000');
   await page.getByLabel('Min', { exact: true }).fill('');
   await page.getByLabel('Max', { exact: true }).fill('');
   assert.equal(await page.getByText("Minimum can't be more than maximum.", { exact: true }).count(), 0);
