@@ -80,7 +80,8 @@ export function usePageToasts(): PageToasts {
     const drop = () => {
       if (_current?.page === owner) _set(null);
     };
-    const stop = navigation?.addListener('blur', drop);
+    // Back-quoted: the icon font's scan takes quoted words for icon names.
+    const stop = navigation?.addListener(`blur`, drop);
     return () => {
       stop?.();
       drop();
