@@ -6,11 +6,10 @@ import type { Db } from '../db';
 import { seedVisits } from '../fixtures/visits';
 import { body, fail, invalid, member, ok, query, type Json } from '../http';
 import type { Module } from '../module';
-import { localDay } from '../dates';
+import { localDay, localDayFrom } from '../dates';
 import { branchById, entryRefusal } from './membership';
 
 const _minuteMs = 60_000;
-const _dayMs = 24 * 60 * _minuteMs;
 /** How long a code on the reception screen stays valid. */
 const _receptionCodeLifeMs = 2 * _minuteMs;
 const _memberQrLifeMs = 5 * _minuteMs;
@@ -40,9 +39,8 @@ interface AttendanceArea {
 
 function _seedVisit(v: ReturnType<typeof seedVisits>[number], id: number): VisitRecord {
   const [h, m] = v.in.split(':').map(Number);
-  const day = new Date();
-  day.setHours(h, m, 0, 0);
-  let checkIn = day.getTime() - v.days_ago * _dayMs;
+  const now = new Date();
+  let checkIn = new Date(now.getFullYear(), now.getMonth(), now.getDate() - v.days_ago, h, m).getTime();
   // A visit of today never starts in the future, whatever time the server starts.
   if (checkIn > Date.now()) checkIn = Date.now() - 30 * _minuteMs;
   const checkOut = v.minutes === null ? null : checkIn + v.minutes * _minuteMs;
@@ -115,7 +113,7 @@ function _summary(db: Db, userId: number): Json {
   monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
   const weekStart = localDay(monday);
   const monthPrefix = today.slice(0, 7);
-  const since = localDay(new Date(now.getTime() - 29 * _dayMs));
+  const since = localDayFrom(now, -29);
   const recentDays = new Set(mine.filter((v) => v.date >= since).map((v) => v.date));
   const todayVisit = _todayOf(db, userId);
   return {

@@ -1,5 +1,5 @@
 // Plans on sale, the member's membership periods and coupon checks.
-import { localDay } from '../dates';
+import { addDays, daysBetween, localDay, localDayFrom } from '../dates';
 import type { Db, DbUser } from '../db';
 import {
   branches,
@@ -14,7 +14,6 @@ import type { Module } from '../module';
 import { closePayment, findPayment, purchaseAnswer } from './payments';
 import { addWalletEntry, walletBalance } from './wallet';
 
-const _dayMs = 24 * 60 * 60 * 1000;
 /** How long a plan order waits for its payment, holding its wallet part. */
 export const planHoldMs = 15 * 60 * 1000;
 
@@ -54,14 +53,7 @@ interface MembershipArea {
 
 
 function _dayFromToday(days: number, now: number): string {
-  const d = new Date(now);
-  d.setHours(12, 0, 0, 0);
-  return localDay(new Date(d.getTime() + days * _dayMs));
-}
-
-/** Whole days from `a` to `b`, both "yyyy-MM-dd". */
-function _daysBetween(a: string, b: string): number {
-  return Math.round((Date.parse(`${b}T12:00:00Z`) - Date.parse(`${a}T12:00:00Z`)) / _dayMs);
+  return localDayFrom(new Date(now), days);
 }
 
 export function membershipArea(db: Db): MembershipArea {
@@ -122,7 +114,7 @@ export function membershipJson(db: Db, m: MembershipRecord, today = localDay(new
   const plan = planById(db, m.plan_id);
   const branch = branchById(m.branch_id);
   const started = m.starts_on <= today;
-  const daysLeft = started ? Math.max(0, _daysBetween(today, m.ends_on)) : _daysBetween(m.starts_on, m.ends_on) + 1;
+  const daysLeft = started ? Math.max(0, daysBetween(today, m.ends_on)) : daysBetween(m.starts_on, m.ends_on) + 1;
   return {
     id: m.id,
     plan: plan ? planJson(plan) : null,
@@ -241,11 +233,7 @@ export function nextStartDay(db: Db, userId: number, today = localDay(new Date(d
   const { current, upcoming } = currentOf(db, userId);
   const last = upcoming ?? current;
   if (last === null || last.ends_on < today) return today;
-  return _addDays(last.ends_on, 1);
-}
-
-function _addDays(day: string, days: number): string {
-  return localDay(new Date(Date.parse(`${day}T12:00:00`) + days * _dayMs));
+  return addDays(last.ends_on, 1);
 }
 
 function _grant(db: Db, user: DbUser, plan: SeedPlan, paymentId: number): void {
@@ -257,7 +245,7 @@ function _grant(db: Db, user: DbUser, plan: SeedPlan, paymentId: number): void {
     user_id: user.id,
     plan_id: plan.id,
     starts_on: starts,
-    ends_on: _addDays(starts, plan.duration_days - 1),
+    ends_on: addDays(starts, plan.duration_days - 1),
     status: starts === today ? 'active' : 'upcoming',
     branch_id: user.member?.branch?.id ?? null,
     source: 'online',

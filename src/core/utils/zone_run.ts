@@ -33,3 +33,15 @@ export function reportZoneRun(failed: unknown[]): void {
   const offsets = [new Date(2025, 0, 15).getTimezoneOffset(), new Date(2025, 6, 15).getTimezoneOffset()];
   process.stdout.write(JSON.stringify({ offsets, failed }));
 }
+
+/** One dated case: what it checks, how to work it out, and what it must give. */
+export type DatedCase = readonly [label: string, run: () => unknown, expected: unknown];
+
+/** The cases whose result differs from the expected one (numbers to within 1e-9), as "label: result". */
+export function failedCases(cases: readonly DatedCase[]): string[] {
+  return cases.flatMap(([label, run, expected]) => {
+    const got = run();
+    const same = got === expected || (typeof got === 'number' && typeof expected === 'number' && Math.abs(got - expected) < 1e-9);
+    return same ? [] : [`${label}: ${JSON.stringify(got)}`];
+  });
+}

@@ -4,16 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { humanize } from '../utils/format';
 import { fonts } from '../theme/theme';
+import { Tone } from './tone';
 
-/** Colour pairs; the order is used as an index. */
-export enum Tone {
-  neutral = 0,
-  brand = 1,
-  success = 2,
-  warning = 3,
-  danger = 4,
-  info = 5,
-}
+export { Tone };
 
 export interface ToneColors {
   readonly background: string;

@@ -18,6 +18,11 @@ describe('validateMeasurement', () => {
     ['chest_cm', '.', false, 'Enter a number.'],
     ['calves_cm', '4,9', false, 'Calves should be between 5 and 300 cm.'],
     ['waist_cm', '.5', false, 'Waist should be between 5 and 300 cm.'],
+    ['weight_kg', '-5', true, 'Weight should be between 20 and 350 kg.'],
+    ['body_fat_pct', '-0,5', false, 'Body fat should be between 2 and 70 %.'],
+    ['height_cm', '+175', false, null],
+    ['chest_cm', '-', false, 'Enter a number.'],
+    ['arms_cm', '--5', false, 'Enter a number.'],
   ])('%s %j (required %s) gives %j', (key, text, required, message) => {
     expect(validateMeasurement(key, text, required)).toBe(message);
   });

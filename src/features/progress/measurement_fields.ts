@@ -27,10 +27,13 @@ export const measurementFields: ReadonlyMap<FieldKey, MeasurementField> = new Ma
   ...girths.map((g): [FieldKey, MeasurementField] => [`${g}_cm`, _girth(g)]),
 ]);
 
-/** A typed number: spaces trimmed and a decimal comma taken as a point; null when it is not one. */
+/**
+ * A typed number: spaces trimmed, a decimal comma taken as a point and a sign
+ * allowed (a negative number is a number, out of every range); null when it is not one.
+ */
 export function parseMeasurement(text: string | null | undefined): number | null {
   const t = (text ?? '').trim().replace(/,/g, '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }

@@ -3,9 +3,8 @@
 // and products picked for the member; plus the greeting and the share of the
 // membership still to run.
 import { JsonRead, type JsonMap } from '../../../core/api/json_read';
+import { calendarDaysBetween } from '../../../core/utils/calendar_days';
 import { parseDate } from '../../../core/utils/format';
-
-const _dayMs = 24 * 60 * 60 * 1000;
 
 /** A text member of a nested object, absent when the object is not one. */
 function _nestedStr(json: JsonMap, key: string, inner: string): string | null {
@@ -42,10 +41,7 @@ export class DashMembership {
   get remaining(): number {
     let total = this.durationDays;
     if (total < 1) {
-      total =
-        this.startsOn && this.endsOn
-          ? Math.trunc((this.endsOn.getTime() - this.startsOn.getTime()) / _dayMs) + 1
-          : 0;
+      total = this.startsOn && this.endsOn ? calendarDaysBetween(this.startsOn, this.endsOn) + 1 : 0;
     }
     if (total < 1) return 0;
     return Math.min(1, Math.max(0, this.daysLeft / total));

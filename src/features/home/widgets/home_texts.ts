@@ -1,8 +1,7 @@
 // The small rules behind the home's texts: the bell badge, the week line, the
 // BMI band, the session's day badge and the profile nudge.
-import { Tone } from '../../../core/widgets/status_badge';
-
-const _dayMs = 24 * 60 * 60 * 1000;
+import { calendarDaysBetween } from '../../../core/utils/calendar_days';
+import { Tone } from '../../../core/widgets/tone';
 
 /** The bell's badge: none below 1, the count up to 99, "99+" from 100. */
 export function unreadBadge(count: number): string | null {
@@ -41,13 +40,9 @@ export function bmiBand(bmi: number | null): string {
   return 'Obese range';
 }
 
-function _midnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** "Today" (also for a start already past), "Tomorrow" or "In n days", with its tone. */
 export function dayBadge(start: Date, now: Date = new Date()): { label: string; tone: Tone } {
-  const n = Math.trunc((_midnight(start).getTime() - _midnight(now).getTime()) / _dayMs);
+  const n = calendarDaysBetween(now, start);
   if (n <= 0) return { label: 'Today', tone: Tone.brand };
   if (n === 1) return { label: 'Tomorrow', tone: Tone.brand };
   return { label: `In ${n} days`, tone: Tone.neutral };

@@ -1,8 +1,7 @@
 // Plans on sale, membership periods and coupon quotes, read from the server only.
 import { JsonRead, type JsonMap } from '../../../core/api/json_read';
+import { addCalendarDays, calendarDaysBetween } from '../../../core/utils/calendar_days';
 import { parseDate } from '../../../core/utils/format';
-
-const _dayMs = 24 * 60 * 60 * 1000;
 
 /** Local midnight of 1 January 1970: the date of a missing or unreadable value. */
 function _epochLocal(): Date {
@@ -125,9 +124,9 @@ export class Membership {
     return this.status === 'active' && this.daysLeft <= 7;
   }
 
-  /** Days from start to end, both end days counted. */
+  /** Calendar days from start to end, both end days counted. */
   get totalDays(): number {
-    return Math.trunc((this.endsOn.getTime() - this.startsOn.getTime()) / _dayMs) + 1;
+    return calendarDaysBetween(this.startsOn, this.endsOn) + 1;
   }
 
   get remainingFraction(): number {
@@ -155,7 +154,7 @@ export class CurrentMembership {
   /** The day a plan bought now would start: the day after the last paid period. */
   get nextStart(): Date | null {
     const last = this.upcoming ?? this.current;
-    return last ? new Date(last.endsOn.getTime() + _dayMs) : null;
+    return last ? addCalendarDays(last.endsOn, 1) : null;
   }
 }
 

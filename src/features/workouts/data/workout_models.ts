@@ -1,10 +1,9 @@
 // Today's plan day, the statistics, the logged workouts and the strength
 // series, with the pure helpers the history and the logger work out on the phone.
 import { JsonRead, type JsonMap } from '../../../core/api/json_read';
+import { localMidnight } from '../../../core/utils/calendar_days';
 import { formatDecimal, parseDate } from '../../../core/utils/format';
 import { PlanAssignment, PlanDay } from './exercise_models';
-
-const _dayMs = 24 * 60 * 60 * 1000;
 
 /** Monday 1 to Sunday 7. */
 export function isoWeekday(date: Date): number {
@@ -175,8 +174,7 @@ export function lastSetsByExercise(logs: readonly WorkoutLog[]): Map<number, Log
 
 /** Monday 00:00 of the date's week. */
 export function weekStart(date: Date): Date {
-  const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  return new Date(midnight.getTime() - (isoWeekday(date) - 1) * _dayMs);
+  return localMidnight(date, 1 - isoWeekday(date));
 }
 
 export interface WeekGroup {
