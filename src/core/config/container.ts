@@ -186,6 +186,12 @@ export async function invalidateFamily(
 
 /** A write of an entry's data begun now; see `beginGuardedWrite`. */
 export interface GuardedWrite<T> {
+  /**
+   * Whether the write still holds: no fetch of the query started since it
+   * began, and the entry still reads that query. A write that no longer holds
+   * was overtaken by a reload, whose answer may be older than this one's.
+   */
+  holds(): boolean;
   /** Sets the data when the write still holds; true when it was set. Ends the write. */
   apply(data: T): boolean;
   /** Ends the write without setting anything. */
@@ -214,13 +220,15 @@ export function beginGuardedWrite<T>(store: Container, entry: FutureEntry<T>): G
     open = false;
     stop();
   };
+  // The entry must still read this query: a change of scope (member) ends the write too.
+  const holds = () => open && !spoiled && query !== undefined && cache.get(hash) === query && store.get(entry.queryHash) === hash;
   return {
+    holds,
     apply(data: T): boolean {
-      // The entry must still read this query: a change of scope (member) ends the write too.
-      const holds = open && !spoiled && query !== undefined && cache.get(hash) === query && store.get(entry.queryHash) === hash;
+      const held = holds();
       end();
-      if (holds) query.setData(data, { manual: true });
-      return holds;
+      if (held && query) query.setData(data, { manual: true });
+      return held;
     },
     cancel: end,
   };

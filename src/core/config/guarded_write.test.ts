@@ -41,9 +41,11 @@ describe('beginGuardedWrite', () => {
     expect(write.apply('again')).toBe(false);
   });
 
-  it('drops the data when a reload started after the write began', async () => {
+  it('drops the data when a reload started after the write began, and says so beforehand', async () => {
     const write = beginGuardedWrite(store, cart);
+    expect(write.holds()).toBe(true);
     await invalidate(store, cart);
+    expect(write.holds()).toBe(false);
     expect(write.apply('late')).toBe(false);
     await tick();
     expect(store.get(cart).data).toBe('server 1 #2');

@@ -5,6 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import { localDay } from '../../../server/src/dates';
+import { dietCheckinsOf, holdDietCheckins } from '../../../server/src/modules/diet';
 import { startCannedServer, type CannedServer, type Stand } from '../../core/api/stand_in_test_support';
 import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
@@ -113,6 +115,26 @@ describe('DietScreen day', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await waitFor(() => expect(seen).toEqual(['GET diet-plan', 'GET diet-plan/today', 'GET diet-plan', 'GET diet-plan/today']));
+  });
+
+  it('keeps a meal ticked when a pull reads the day before its check-in is answered', async () => {
+    renderScreen(<DietScreen />, { store: await signedInStore(server) });
+    const mark = await screen.findByRole('checkbox', { name: 'Breakfast: not eaten yet' });
+    const hold = holdDietCheckins(server.db);
+    fireEvent.press(mark);
+    await screen.findByRole('checkbox', { name: 'Breakfast: eaten' });
+    await hold.whenWaiting(1);
+    // The pull's read is answered while the check-in still waits: it knows nothing of it.
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(seen.filter((r) => r === 'GET diet-plan/today')).toHaveLength(2));
+    await act(async () => hold.release());
+    await waitFor(() => expect(dietCheckinsOf(server.db, 1, localDay(new Date()))).toHaveLength(1));
+    await screen.findByRole('checkbox', { name: 'Breakfast: eaten' });
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByRole('checkbox', { name: 'Breakfast: eaten' })).toBeTruthy();
+    screen.getByText('1 of 4 meals eaten · plan adds up to 2,150 kcal');
   });
 
   it('offers a retry when the day fails to load', async () => {

@@ -209,7 +209,10 @@ describe('a meal check-in', () => {
   });
 });
 
-type Step = { tap: number } | { outcome: 'answer' | 'empty' | 'refuse' };
+/** A pull that is answered before the next step, or one left on its way while the steps go on. */
+type Refresh = 'answered' | 'on its way';
+
+type Step = { tap: number } | { outcome: 'answer' | 'empty' | 'refuse' } | { refresh: Refresh };
 
 const outcomeArb = fc.constantFrom('answer' as const, 'empty' as const, 'refuse' as const);
 
@@ -218,6 +221,22 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ tap: fc.oneof(fc.integer({ min: 0, max: 1 }), fc.integer({ min: 0, max: 3 })) }),
   fc.record({ outcome: outcomeArb }),
 );
+
+const withRefreshArb: fc.Arbitrary<Step> = fc.oneof(
+  { arbitrary: stepArb, weight: 4 },
+  { arbitrary: fc.record({ refresh: fc.constantFrom<Refresh>('answered', 'on its way') }), weight: 1 },
+);
+
+/** Once every check-in, put-back read and reload of the day has ended. */
+async function quiet(w: Watched): Promise<void> {
+  const fetching = () => queryClientOf(w.store).getQueryCache().get(w.store.get(dietDayProvider(today).queryHash))?.state.fetchStatus === 'fetching';
+  do {
+    await w.controller.idle();
+    for (let i = 0; i < 500 && fetching(); i++) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 0));
+  } while (fetching() || w.controller.pending > 0);
+  await w.controller.idle();
+}
 
 describe('any mix of taps, answers and failures', () => {
   afterEach(releaseHolds);
@@ -246,34 +265,63 @@ describe('any mix of taps, answers and failures', () => {
     w.stop();
   });
 
+  const run = async (w: Watched, steps: readonly Step[], tail: readonly ('answer' | 'empty' | 'refuse')[]) => {
+    // Each run starts from the server's day, so a failure belongs to its own run.
+    await invalidate(w.store, dietDayProvider(today));
+    await readFuture(w.store, dietDayProvider(today));
+    const inFlight: Promise<void>[] = [];
+    // The server takes the check-ins in the order they were sent, each answered before the next.
+    const settle = async (outcome: 'answer' | 'empty' | 'refuse') => {
+      w.hold.waiting[0]!.settle(outcome);
+      await inFlight.shift()!.catch(() => undefined);
+    };
+    for (const step of steps) {
+      if ('tap' in step) {
+        inFlight.push(w.controller.toggle(w.day().meals[step.tap]!));
+        await w.hold.whenWaiting(inFlight.length);
+      } else if ('refresh' in step) {
+        // As the diet screen's pull does.
+        const pull = invalidate(w.store, dietDayProvider(today));
+        if (step.refresh === 'answered') await pull;
+      } else if (inFlight.length > 0) {
+        await settle(step.outcome);
+      }
+    }
+    for (let n = 0; inFlight.length > 0; n++) await settle(tail[n % tail.length]!);
+    await quiet(w);
+    const shown = w.day().meals.filter((m) => m.eaten).map((m) => m.id);
+    expect(shown).toEqual(stored());
+  };
+
   it('ends with every meal marked as the server stores it', async () => {
     const w = await watchToday();
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArb, { maxLength: 24 }), fc.array(outcomeArb, { minLength: 1, maxLength: 8 }), async (steps, tail) => {
-        // Each run starts from the server's day, so a failure belongs to its own run.
-        await invalidate(w.store, dietDayProvider(today));
-        await readFuture(w.store, dietDayProvider(today));
-        const inFlight: Promise<void>[] = [];
-        // The server takes the check-ins in the order they were sent, each answered before the next.
-        const settle = async (outcome: 'answer' | 'empty' | 'refuse') => {
-          w.hold.waiting[0]!.settle(outcome);
-          await inFlight.shift()!.catch(() => undefined);
-        };
-        for (const step of steps) {
-          if ('tap' in step) {
-            inFlight.push(w.controller.toggle(w.day().meals[step.tap]!));
-            await w.hold.whenWaiting(inFlight.length);
-          } else if (inFlight.length > 0) {
-            await settle(step.outcome);
-          }
-        }
-        for (let n = 0; inFlight.length > 0; n++) await settle(tail[n % tail.length]!);
-        await w.controller.idle();
-        const shown = w.day().meals.filter((m) => m.eaten).map((m) => m.id);
-        expect(shown).toEqual(stored());
-      }),
+      fc.asyncProperty(fc.array(stepArb, { maxLength: 24 }), fc.array(outcomeArb, { minLength: 1, maxLength: 8 }), (steps, tail) => run(w, steps, tail)),
       { numRuns: 80 },
     );
     w.stop();
   }, 60_000);
+
+  it('ends so with pulls to refresh among the taps and answers', async () => {
+    const w = await watchToday();
+    await fc.assert(
+      fc.asyncProperty(fc.array(withRefreshArb, { maxLength: 24 }), fc.array(outcomeArb, { minLength: 1, maxLength: 8 }), (steps, tail) => run(w, steps, tail)),
+      { numRuns: 80 },
+    );
+    w.stop();
+  }, 60_000);
+
+  it('a check-in answered after a pull that read the day without it ends ticked', async () => {
+    const w = await watchToday();
+    const tap = w.controller.toggle(w.day().meals[0]!);
+    await w.hold.whenWaiting(1);
+    await invalidate(w.store, dietDayProvider(today));
+    expect(marks(w.day())[0]).toBe(false);
+    w.hold.waiting[0]!.settle('answer');
+    await tap;
+    await quiet(w);
+    expect(marks(w.day())).toEqual([true, false, false, false]);
+    expect(stored()).toEqual([w.day().meals[0]!.id]);
+    w.stop();
+  });
 });

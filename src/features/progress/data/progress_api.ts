@@ -97,8 +97,12 @@ interface _DayLife {
   pending: number;
   /** Taps so far, so a resync begun before a later tap is dropped. */
   taps: number;
-  /** A failure put a meal back since the last day the server sent. */
-  rolledBack: boolean;
+  /**
+   * The day shown may be behind the server's: a failure put a meal back, or a
+   * reload (a pull) read the day while a check-in was on its way, so neither
+   * that reload's day nor the check-in's answer can be trusted to be the later.
+   */
+  behind: boolean;
 }
 
 /**
@@ -132,7 +136,7 @@ export class DietDayController {
 
   private _lifeOf(query: _DayQuery): _DayLife {
     let life = this._lives.get(query);
-    if (!life) this._lives.set(query, (life = { pending: 0, taps: 0, rolledBack: false }));
+    if (!life) this._lives.set(query, (life = { pending: 0, taps: 0, behind: false }));
     return life;
   }
 
@@ -173,43 +177,53 @@ export class DietDayController {
     life.pending++;
     life.taps++;
     const answer = beginGuardedWrite(this.store, this._entry);
+    const reloading = () => query.state.fetchStatus === 'fetching';
+    // A reload already on its way may land after this tap, with the day from before it.
+    const reloadingAtTap = reloading();
     const path = `diet-plan/meals/${meal.id}/checkin`;
     const options = { query: { date: this.date } };
     try {
       const data = asJson(eat ? await this.api.post(path, options) : await this.api.delete(path, options));
       life.pending--;
-      if (life.pending === 0 && Object.keys(data).length > 0) {
+      if (life.pending === 0 && answer.holds() && Object.keys(data).length > 0) {
+        // The day after every check-in so far, unless a reload still on its way lands on it.
         answer.apply(DietDay.fromJson(data));
-        life.rolledBack = false;
+        life.behind = reloading();
       } else {
+        // A reload read (or reads) the day while this check-in was on its way: it may show it from before.
+        const overtaken = !answer.holds() || reloadingAtTap || reloading();
         answer.cancel();
-        this._settled(query, life);
+        if (overtaken && this._query() === query) life.behind = true;
       }
+      this._settled(query, life);
     } catch (error) {
       life.pending--;
       answer.cancel();
       const shown = this._query() === query ? query.state.data : null;
       if (shown) beginGuardedWrite(this.store, this._entry).apply(shown.withMeal(meal.id, meal.eaten));
-      life.rolledBack = true;
+      life.behind = true;
       this._settled(query, life);
       throw error;
     }
   }
 
-  /** The last check-in in flight ended without a day to show: after a rollback, read the day again. */
+  /** The last check-in in flight ended without a day to show: when the day may be behind, read it again. */
   private _settled(query: _DayQuery, life: _DayLife): void {
-    if (life.pending > 0 || !life.rolledBack) return;
-    life.rolledBack = false;
+    if (life.pending > 0 || !life.behind) return;
+    life.behind = false;
     this._track(this._resync(query, life));
   }
 
   /**
    * A rollback puts back the mark from before its own tap, which may undo a
-   * later tap of the same meal; with no answer left to replace the day, read
-   * it once more, quietly (offline it simply stays as shown).
+   * later tap of the same meal, and a reload during a check-in may show the
+   * day from before it; with no answer left to replace the day, read it once
+   * more, quietly (offline it simply stays as shown), after any reload still
+   * on its way, which would otherwise land on top of this read.
    */
   private async _resync(query: _DayQuery, life: _DayLife): Promise<void> {
     const taps = life.taps;
+    await this._reloadEnded(query);
     const write = beginGuardedWrite(this.store, this._entry);
     try {
       const day = await _readDay(this.api, this.date);
@@ -218,13 +232,26 @@ export class DietDayController {
         write.cancel();
         // A later tap may end without a day of its own: the put-back still needs mending then.
         if (this._query() === query && life.taps !== taps) {
-          life.rolledBack = true;
+          life.behind = true;
           this._settled(query, life);
         }
       }
     } catch {
       write.cancel();
     }
+  }
+
+  /** Resolves once no fetch of the query is on its way (at once when none is, or once it is gone). */
+  private _reloadEnded(query: _DayQuery): Promise<void> {
+    if (query.state.fetchStatus !== 'fetching') return Promise.resolve();
+    const cache = queryClientOf(this.store).getQueryCache();
+    return new Promise((resolve) => {
+      const stop = cache.subscribe((event) => {
+        if (event.query !== query || (event.type !== 'removed' && query.state.fetchStatus === 'fetching')) return;
+        stop();
+        resolve();
+      });
+    });
   }
 }
 
