@@ -6,7 +6,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiProvider } from '../../core/api/api_provider';
-import { invalidate, invalidateFamily, readFuture } from '../../core/config/container';
+import { invalidate, readFuture } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate, formatTime } from '../../core/utils/format';
@@ -21,7 +21,7 @@ import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView } from '../../core/widgets/screen_states';
 import { Toasts } from '../../core/widgets/toasts';
 import { formatMinutes } from './data/checkin_models';
-import { attendanceMonthProvider, attendanceSummaryProvider, memberQrProvider } from './data/checkin_providers';
+import { attendanceSummaryProvider, invalidateVisits, memberQrProvider } from './data/checkin_providers';
 import type { Membership } from './data/membership_models';
 import { currentMembershipProvider } from './data/membership_providers';
 import { MemberCardView } from './widgets/member_card';
@@ -103,8 +103,7 @@ const _TodayCard = function TodayCard() {
       setBusy(true);
       try {
         await store.get(apiProvider).post('attendance/check-out');
-        void invalidate(store, attendanceSummaryProvider);
-        void invalidateFamily(store, attendanceMonthProvider);
+        void invalidateVisits(store);
         if (mounted.current) Toasts.toast('Checked out. Great session!');
       } catch (e) {
         if (mounted.current) Toasts.toastError(e);

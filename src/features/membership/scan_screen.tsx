@@ -10,7 +10,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/api_exception';
 import { apiProvider } from '../../core/api/api_provider';
 import { asJson } from '../../core/api/json_read';
-import { invalidate, invalidateFamily } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import type { RouteParams } from '../../core/router/route';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
@@ -21,7 +20,7 @@ import { Icon, type IconName } from '../../core/widgets/icon';
 import { genericErrorText } from '../../core/widgets/screen_states';
 import { Tone } from '../../core/widgets/status_badge';
 import { CheckInRefusal, Visit } from './data/checkin_models';
-import { attendanceMonthProvider, attendanceSummaryProvider } from './data/checkin_providers';
+import { invalidateVisits } from './data/checkin_providers';
 import { ScannerController, ScannerPreview, useScannerState, type ScannedCode } from './scan_camera';
 import { CameraErrorView } from './scan_camera_error';
 import { ScanOverlay } from './scan_overlay';
@@ -110,8 +109,7 @@ export function ScanScreen(_props: { params: RouteParams }) {
         // Only the server's own answer is a check-in: a guest network's sign-in page is no visit.
         const { data } = await store.get(apiProvider).envelope('POST', 'attendance/check-in', { body: { token } });
         next = new _CheckedIn(Visit.fromJson(asJson(data)));
-        void invalidate(store, attendanceSummaryProvider);
-        void invalidateFamily(store, attendanceMonthProvider);
+        void invalidateVisits(store);
         _haptic(Haptics.ImpactFeedbackStyle.Heavy);
       } catch (error) {
         next = _resultOf(error);

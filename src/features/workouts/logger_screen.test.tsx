@@ -7,12 +7,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'jotai';
 import React from 'react';
 
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../server/src/fixtures/users';
 import { workoutLogsOf } from '../../../server/src/modules/workouts';
+import { sessionProvider } from '../../core/auth/session_provider';
 import { readFuture, type Container } from '../../core/config/container';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
 import { ConfirmHost } from '../../core/widgets/confirm';
-import { activeWorkoutProvider } from './data/active_workout';
+import { dashboardProvider } from '../home/data/dashboard_provider';
+import { activeWorkoutProvider, LoggerStore } from './data/active_workout';
+import { Exercise } from './data/exercise_models';
 import { LoggerSession } from './data/logger_session';
+import { WorkoutQueueStore } from './data/queue_store';
 import { faultyServerPerTest, signedInContainer, until } from './data/test_support';
 import { workoutQueueProvider } from './data/workout_queue';
 import { workoutsProvider, workoutStatsProvider } from './data/workout_providers';
@@ -220,12 +225,15 @@ describe('the rest timer on a fake clock', () => {
 describe('finishing', () => {
   const afterOnce: (() => void)[] = [];
   afterEach(() => afterOnce.splice(0).forEach((f) => f()));
+  let homeWeekBefore = 0;
   async function finishWith(fault?: 'offline') {
     const opened = await open('41');
-    // The stats are on show (loaded, watched) while the workout is saved.
+    // The stats and the home are on show (loaded, watched) while the workout is saved.
     const stop = opened.store.sub(workoutStatsProvider, () => {});
-    afterOnce.push(stop);
+    afterOnce.push(stop, opened.store.sub(dashboardProvider, () => {}));
     await until(() => opened.store.get(workoutStatsProvider).data?.total === 9, 'seeded stats');
+    await until(() => opened.store.get(dashboardProvider).isSuccess, 'home loaded');
+    homeWeekBefore = opened.store.get(dashboardProvider).data!.stats.workoutsThisWeek;
     await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
     fireEvent.press(screen.getAllByRole('checkbox', { name: 'Set 1 done' })[0]);
     if (fault) server().faults.set('workout/log', fault);
@@ -234,9 +242,11 @@ describe('finishing', () => {
     return opened;
   }
 
-  it('a saved workout shows the summary, leaves no workout in progress and reloads the stats', async () => {
+  it('a saved workout shows the summary, leaves no workout in progress and reloads the stats and the home', async () => {
     const { store, controller } = await finishWith();
     await screen.findByText('WORKOUT SAVED', {}, { timeout: 5000 });
+    // The home, on show beneath, counts it.
+    await until(() => store.get(dashboardProvider).data?.stats.workoutsThisWeek === homeWeekBefore + 1, 'home reloaded');
     expect(screen.getByText('Nice work. Keep the streak going!')).toBeTruthy();
     expect(screen.getByText('400 kg')).toBeTruthy();
     expect(screen.getByText('1 min')).toBeTruthy();
@@ -254,6 +264,7 @@ describe('finishing', () => {
     expect(store.get(workoutQueueProvider).pending).toHaveLength(1);
     // Nothing reached the server, so nothing is loaded again.
     expect(server().seen.filter((p) => p === 'GET workout/stats')).toHaveLength(1);
+    expect(server().seen.filter((p) => p === 'GET dashboard')).toHaveLength(1);
   });
 
   it('a page that goes away while saving still clears the workout it saved', async () => {
@@ -273,5 +284,61 @@ describe('finishing', () => {
     release();
     await until(() => opened.controller().state === null, 'workout cleared');
     expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === uuid)).toHaveLength(1);
+  });
+});
+
+describe('a save that outlives its member', () => {
+  const kabir = { id: 10, mobile: '9876500010', password: 'member1234' };
+  const bench = Exercise.fromJson({ id: 2, name: 'Bench Press', slug: 'bench-press', muscle_group: 'chest' });
+
+  it.each([
+    ['signs out', (store: Container) => store.get(sessionProvider.notifier).logout()],
+    [
+      'is signed out by a 401 to another request',
+      async (store: Container, token: string) => {
+        server().db.revoke(token);
+        await store.get(sessionProvider.notifier).refresh().catch(() => undefined);
+        await until(() => store.get(sessionProvider).kind === 'signedOut', 'session ended');
+      },
+    ],
+  ] as const)('when the member %s, is queued for that member and uploaded only to their account', async (_how, leave) => {
+    const opened = await open('41');
+    await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
+    fireEvent.press(screen.getAllByRole('checkbox', { name: 'Set 1 done' })[0]);
+    const uuid = opened.controller().state!.clientUuid;
+    let release!: () => void;
+    server().faults.set('workout/log', { hold: new Promise<void>((r) => (release = r)), then: 'offline' });
+    await answer('Finish workout');
+    await answer('Save workout');
+    await until(() => server().seen.includes('POST workout/log'), 'the save sent');
+
+    // While the save waits for its answer, the member leaves and Kabir signs in, with a workout of his own.
+    const session = opened.store.get(sessionProvider.notifier);
+    await act(() => leave(opened.store, opened.tokens.token!));
+    await act(() => session.login(kabir.mobile, kabir.password));
+    const his = LoggerSession.start('uuid-kabir', null, new Map(), new Date()).addExercise(bench, null);
+    act(() => opened.controller().start(his));
+    act(() => release());
+
+    const stored = new WorkoutQueueStore(opened.prefs);
+    await until(() => stored.pending(1).length === 1, 'queued for the member who saved');
+    expect(stored.pending(1).map((w) => w.clientUuid)).toEqual([uuid]);
+    expect(stored.pending(kabir.id)).toEqual([]);
+    // That member's copy in progress is gone from the phone; Kabir's stays.
+    await until(() => new LoggerStore(opened.prefs, 1).load() === null, "the member's workout in progress cleared");
+    expect(opened.controller().state?.clientUuid).toBe('uuid-kabir');
+
+    // Kabir's upload pass sends none of it.
+    server().faults.delete('workout/log');
+    await act(async () => void (await opened.store.get(workoutQueueProvider.notifier).flush()));
+    expect(workoutLogsOf(server().db, kabir.id).some((l) => l.client_uuid === uuid)).toBe(false);
+
+    // The member signs in again: their pass uploads it to their own account, once.
+    await act(() => session.logout());
+    await act(() => session.login(DEMO_MOBILE, DEMO_PASSWORD));
+    await act(async () => void (await opened.store.get(workoutQueueProvider.notifier).flush()));
+    expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === uuid)).toHaveLength(1);
+    expect(stored.pending(1)).toEqual([]);
+    opened.view.unmount();
   });
 });

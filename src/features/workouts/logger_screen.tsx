@@ -93,6 +93,16 @@ export function LoggerScreen({ params }: { params: RouteParams }) {
     });
   };
 
+  // Leaving the page: a workout nothing was entered into is not kept as one in progress.
+  useEffect(
+    () => () => {
+      const c = store.get(activeWorkoutProvider.notifier);
+      const left = c.state;
+      if (left !== null && isMine(left, dayId)) void c.dropIfUntouched(left.clientUuid);
+    },
+    [store, dayId],
+  );
+
   const onFinished = async (done: FinishResult) => {
     if (mounted.current) {
       finished.current = true;

@@ -8,11 +8,13 @@ import {
   queryClientOf,
   futureFamily,
   invalidate,
+  invalidateFamily,
   type Container,
   type FutureEntry,
 } from '../../../core/config/container';
 import { hashKey } from '@tanstack/query-core';
 
+import { dashboardProvider } from '../../home/data/dashboard_provider';
 import { AttendanceSummary, MemberQr, Visit } from './checkin_models';
 
 export const attendanceSummaryProvider = futureEntry('attendanceSummary', (get) => {
@@ -25,6 +27,17 @@ export const attendanceMonthProvider = futureFamily('attendanceMonth', (get, mon
   const api = get(apiProvider);
   return async () => (await api.getList('attendance', { query: { month } })).map((v) => Visit.fromJson(v));
 });
+
+/**
+ * After a check-in or a check-out: the attendance summary, every loaded month
+ * and the home dashboard, whose visit figures count the day too.
+ */
+export async function invalidateVisits(store: Container): Promise<void> {
+  await Promise.all([
+    invalidate(store, attendanceSummaryProvider, dashboardProvider),
+    invalidateFamily(store, attendanceMonthProvider),
+  ]);
+}
 
 const _memberQrQuery = futureEntry('memberQr', (get) => {
   const api = get(apiProvider);

@@ -1,14 +1,18 @@
 // Saving a finished workout: checked here, sent to the server, or kept in the
 // upload queue when no answer comes; then the workout in progress is cleared.
+// A save belongs to the member and the sign-in that started it, to its last
+// write: a sign-out (or an ended session) on the way never hands it to the
+// member signed in by the time it ends.
 import { ApiException } from '../../../core/api/api_exception';
-import { apiProvider } from '../../../core/api/api_provider';
+import { apiProvider, tokenStoreProvider } from '../../../core/api/api_provider';
 import type { Container } from '../../../core/config/container';
 import { genericErrorText } from '../../../core/widgets/screen_states';
-import { activeWorkoutProvider } from './active_workout';
+import { clearFinishedWorkout } from './active_workout';
 import type { LoggerSession, WorkoutPayload } from './logger_session';
 import { wholeNumber } from './logger_parts';
-import { invalidateWorkoutData, staleMarker } from './workout_history';
-import { sendWorkout, workoutQueueProvider } from './workout_queue';
+import { workoutUserIdProvider } from './user_future';
+import { invalidateAfterWorkout } from './workout_history';
+import { sendWorkout, workoutQueueProvider, type WorkoutQueueController } from './workout_queue';
 
 export type FinishOutcome = 'saved' | 'queued';
 
@@ -16,6 +20,25 @@ export interface FinishResult {
   readonly durationMin: number;
   readonly outcome: FinishOutcome;
   readonly session: LoggerSession;
+  /** The member whose save it was (null: nobody was signed in). */
+  readonly userId: number | null;
+}
+
+/** Who a save belongs to, taken at its first step. */
+interface _Owner {
+  readonly userId: number | null;
+  /** The sign-in it is sent under; null sends it with none. */
+  readonly token: string | null;
+  /** That member's queue, whoever is signed in later. */
+  readonly queue: WorkoutQueueController;
+}
+
+function _ownerNow(store: Container): _Owner {
+  return {
+    userId: store.get(workoutUserIdProvider),
+    token: store.get(tokenStoreProvider).token,
+    queue: store.get(workoutQueueProvider.notifier),
+  };
 }
 
 export const durationErrorText = 'Duration should be between 1 and 600 minutes.';
@@ -33,9 +56,10 @@ export function checkWorkout(session: LoggerSession, minutesText: string): Check
 export type SubmitAnswer = { ok: true; result: FinishResult } | { ok: false; error: string };
 
 /**
- * POST workout/log; a refusal gives the server's message, no answer queues the
- * workout. A queue that cannot take it (nobody signed in, storage failing) is
- * an error too: the workout stays in progress rather than being lost.
+ * POST workout/log under the sign-in of the member who saves; a refusal gives
+ * the server's message, no answer queues the workout for that member. A queue
+ * that cannot take it (nobody signed in, storage failing) is an error too:
+ * the workout stays in progress rather than being lost.
  */
 export async function submitWorkout(
   store: Container,
@@ -43,32 +67,35 @@ export async function submitWorkout(
   minutes: number,
   body: WorkoutPayload,
 ): Promise<SubmitAnswer> {
+  const owner = _ownerNow(store);
   let outcome: FinishOutcome;
   try {
     // Only the server's own answer counts as saved: a guest network's sign-in
-    // page answering fails like no answer, and the workout is queued.
-    await sendWorkout(store.get(apiProvider), body);
+    // page answering fails like no answer, and the workout is queued. Not sent
+    // at all once another sign-in holds the token store.
+    await sendWorkout(store.get(apiProvider), body, owner.token ?? undefined);
     outcome = 'saved';
   } catch (error) {
     if (!(error instanceof ApiException)) return { ok: false, error: genericErrorText };
-    if (!error.offline) return { ok: false, error: error.message };
+    // Not sent because its member's sign-in has gone meanwhile: it waits for them like one without an answer.
+    const signedOut = error.notSent && store.get(tokenStoreProvider).token !== owner.token;
+    if (!error.offline && !signedOut) return { ok: false, error: error.message };
     try {
-      await store.get(workoutQueueProvider.notifier).enqueue(session.clientUuid, session.title, body);
+      await owner.queue.enqueue(session.clientUuid, session.title, body);
     } catch {
       return { ok: false, error: genericErrorText };
     }
     outcome = 'queued';
   }
-  return { ok: true, result: { durationMin: minutes, outcome, session } };
+  return { ok: true, result: { durationMin: minutes, outcome, session, userId: owner.userId } };
 }
 
 /**
- * After a saved or queued finish, whether or not a page still shows it: the
- * workout in progress goes (only if it is still this one), and a saved one
- * marks the workout data stale.
+ * After a saved or queued finish, whether or not a page still shows it: that
+ * member's workout in progress goes (only if it is still this one), and a
+ * saved one marks the workout data and the home's figures stale.
  */
 export async function settleFinished(store: Container, result: FinishResult): Promise<void> {
-  const controller = store.get(activeWorkoutProvider.notifier);
-  if (controller.state?.clientUuid === result.session.clientUuid) await controller.clear();
-  if (result.outcome === 'saved') invalidateWorkoutData(staleMarker(store));
+  await clearFinishedWorkout(store, result.userId, result.session.clientUuid);
+  if (result.outcome === 'saved') await invalidateAfterWorkout(store);
 }

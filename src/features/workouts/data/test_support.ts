@@ -62,9 +62,18 @@ export class DiskStorage implements KeyValueStorage {
 /**
  * What a path answers in place of its handler: no answer, none ever, a status,
  * a 2xx that is not the server's (a guest network's sign-in page, an empty
- * 204, a redirect to a login page), or the handler's own answer after a wait.
+ * 204, a redirect to a login page), the handler's own answer after a wait, or,
+ * once `hold` settles, no answer, a status or the handler's own answer.
  */
-export type Fault = 'offline' | 'hang' | 'html' | 'empty' | 'redirect' | number | { delayMs: number };
+export type Fault =
+  | 'offline'
+  | 'hang'
+  | 'html'
+  | 'empty'
+  | 'redirect'
+  | number
+  | { delayMs: number }
+  | { hold: Promise<unknown>; then: 'offline' | 'answer' | number };
 
 /** The guest network's page that 'html' and 'redirect' answer with. */
 export const portalPage = '<!doctype html><html><body><form action="/portal/login">Sign in to the guest Wi-Fi</form></body></html>';
@@ -101,6 +110,16 @@ export async function startFaultyServer(): Promise<FaultyServer> {
     if (fault === 'html') return reply.code(200).type('text/html').send(portalPage);
     if (fault === 'empty') return reply.code(204).send();
     if (fault === 'redirect') return reply.code(302).header('Location', '/portal/login').send();
+    if (typeof fault === 'object' && 'hold' in fault) {
+      await fault.hold;
+      if (fault.then === 'offline') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+      if (typeof fault.then === 'number') return reply.code(fault.then).send({ message: `Fault ${fault.then}` });
+      return;
+    }
     if (typeof fault === 'object') {
       await new Promise((r) => setTimeout(r, fault.delayMs));
       return;

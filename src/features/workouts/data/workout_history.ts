@@ -19,6 +19,7 @@ import {
   todayWorkoutProvider,
   workoutStatsProvider,
 } from './workout_providers';
+import { dashboardProvider } from '../../home/data/dashboard_provider';
 import { WorkoutLog } from './workout_models';
 
 export const historyPerPage = 20;
@@ -72,4 +73,16 @@ export function staleMarker(store: Container): (entry: WorkoutDataEntry) => Prom
     else if ('keyFor' in entry) await invalidateFamily(store, entry);
     else await invalidate(store, entry);
   };
+}
+
+/**
+ * After a workout reached the server (saved, uploaded or refused by the
+ * queue): the workout data, and the home's figures, which count workouts too.
+ */
+export async function invalidateAfterWorkout(store: Container): Promise<void> {
+  const mark = staleMarker(store);
+  const marks: Promise<void>[] = [];
+  invalidateWorkoutData((entry) => marks.push(mark(entry)));
+  marks.push(invalidate(store, dashboardProvider));
+  await Promise.all(marks);
 }

@@ -11,7 +11,7 @@ import { flushQueue } from './flush_queue';
 import { emptyQueueState, FlushReport, QueuedWorkout, type WorkoutQueueState } from './queue_models';
 import { WorkoutQueueStore } from './queue_store';
 import { workoutUserIdProvider } from './user_future';
-import { invalidateWorkoutData, staleMarker } from './workout_history';
+import { invalidateAfterWorkout } from './workout_history';
 
 /** Raised by `enqueue` with nobody signed in: the caller keeps the workout in progress. */
 export class QueueSignedOutError extends Error {
@@ -160,6 +160,6 @@ export const workoutQueueProvider = holderEntry((store, get) => {
     signedInUserId: () => _signedInId(store.get(sessionProvider)),
     token: () => tokens.token,
     send: (payload, token) => sendWorkout(api, payload, token),
-    onChanged: () => invalidateWorkoutData(staleMarker(store)),
+    onChanged: () => void invalidateAfterWorkout(store),
   });
 });

@@ -4,6 +4,8 @@ import { useStore } from 'jotai';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { currentUserProvider } from '../../../core/auth/session_provider';
+import { LeaveGuard } from '../../../core/router/leave_guard';
 import { colors, components, fonts, textStyles } from '../../../core/theme/theme';
 import { formatDay } from '../../../core/utils/format';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -86,81 +88,85 @@ export const _FinishSheet = function FinishSheet({ session: opened, onDone }: Fi
 
   const now = new Date();
   return (
-    <BottomSheet
-      label="Finish workout"
-      testID="finish"
-      dismissible={!saving}
-      // The back gesture closes the calendar first.
-      onDismiss={() => (picking ? setPicking(null) : onDone(null))}
-      overlay={
-        picking ? (
-          <DateDialog
-            inline
-            initial={session.performedOn}
-            first={picking.first}
-            last={picking.last}
-            onDone={(day) => {
-              setPicking(null);
-              if (day !== null) update((s) => s.copyWith({ performedOn: day }));
-            }}
-          />
-        ) : null
-      }
-    >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-        <Text style={styles.title}>FINISH WORKOUT</Text>
-        <View style={styles.tiles}>
-          <MetricTile label="Time" value={clockLabel(now.getTime() - session.startedAt.getTime())} icon="timer-outline" />
-          <MetricTile label="Volume" value={formatVolume(session.volume)} icon="dumbbell" />
-          <MetricTile label="Sets" value={`${session.doneSets}/${session.totalSets}`} icon="check" />
-        </View>
-        <Text style={styles.question}>How did it go?</Text>
-        <SegmentedButtons
-          segments={_statuses}
-          selected={session.effectiveStatus as WorkoutStatus}
-          onSelect={(status) => update((s) => s.copyWith({ status }))}
-        />
-        {session.status === null ? <Text style={styles.derived}>Set from the sets you ticked.</Text> : null}
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <AppTextField
-              label="Minutes"
-              value={minutes}
-              onChangeText={setMinutes}
-              inputRule={_minutesInput}
-              keyboardType="number-pad"
+    <>
+      {/* The page stays while the save runs, so its answer (a refusal too) is shown; a sign-out still leaves. */}
+      <LeaveGuard when={saving} onLeave={(leave) => (store.get(currentUserProvider) === null ? leave() : undefined)} />
+      <BottomSheet
+        label="Finish workout"
+        testID="finish"
+        dismissible={!saving}
+        // The back gesture closes the calendar first.
+        onDismiss={() => (picking ? setPicking(null) : onDone(null))}
+        overlay={
+          picking ? (
+            <DateDialog
+              inline
+              initial={session.performedOn}
+              first={picking.first}
+              last={picking.last}
+              onDone={(day) => {
+                setPicking(null);
+                if (day !== null) update((s) => s.copyWith({ performedOn: day }));
+              }}
             />
+          ) : null
+        }
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+          <Text style={styles.title}>FINISH WORKOUT</Text>
+          <View style={styles.tiles}>
+            <MetricTile label="Time" value={clockLabel(now.getTime() - session.startedAt.getTime())} icon="timer-outline" />
+            <MetricTile label="Volume" value={formatVolume(session.volume)} icon="dumbbell" />
+            <MetricTile label="Sets" value={`${session.doneSets}/${session.totalSets}`} icon="check" />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Date, ${formatDay(session.performedOn)}`}
-            onPress={chooseDay}
-            style={[styles.half, styles.dateBox]}
-          >
-            <Text style={styles.dateLabel}>Date</Text>
-            <Text numberOfLines={1} style={styles.dateValue}>
-              {formatDay(session.performedOn)}
-            </Text>
-          </Pressable>
-        </View>
-        <CountedField
-          label="Notes (optional)"
-          value={session.notes}
-          onChangeText={(notes) => update((s) => s.copyWith({ notes }))}
-          hint="How you felt, what to change next time"
-          maxLength={notesLimit}
-          minLines={3}
-          maxLines={3}
-          style={styles.notes}
-        />
-        {error ? (
-          <View accessibilityRole="alert" style={styles.error}>
-            <Text style={styles.errorText}>{error}</Text>
+          <Text style={styles.question}>How did it go?</Text>
+          <SegmentedButtons
+            segments={_statuses}
+            selected={session.effectiveStatus as WorkoutStatus}
+            onSelect={(status) => update((s) => s.copyWith({ status }))}
+          />
+          {session.status === null ? <Text style={styles.derived}>Set from the sets you ticked.</Text> : null}
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <AppTextField
+                label="Minutes"
+                value={minutes}
+                onChangeText={setMinutes}
+                inputRule={_minutesInput}
+                keyboardType="number-pad"
+              />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Date, ${formatDay(session.performedOn)}`}
+              onPress={chooseDay}
+              style={[styles.half, styles.dateBox]}
+            >
+              <Text style={styles.dateLabel}>Date</Text>
+              <Text numberOfLines={1} style={styles.dateValue}>
+                {formatDay(session.performedOn)}
+              </Text>
+            </Pressable>
           </View>
-        ) : null}
-        <PrimaryButton label="Save workout" icon="check" busy={saving} onPressed={() => void save()} />
-      </ScrollView>
-    </BottomSheet>
+          <CountedField
+            label="Notes (optional)"
+            value={session.notes}
+            onChangeText={(notes) => update((s) => s.copyWith({ notes }))}
+            hint="How you felt, what to change next time"
+            maxLength={notesLimit}
+            minLines={3}
+            maxLines={3}
+            style={styles.notes}
+          />
+          {error ? (
+            <View accessibilityRole="alert" style={styles.error}>
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+          <PrimaryButton label="Save workout" icon="check" busy={saving} onPressed={() => void save()} />
+        </ScrollView>
+      </BottomSheet>
+    </>
   );
 };
 
