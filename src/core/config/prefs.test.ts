@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Prefs, type KeyValueStorage } from './prefs';
+import { SharedBrowserStorage } from './prefs_test_support';
 
 /** Storage whose writes finish only when the test says so, in any order it likes. */
 function heldStorage() {
@@ -94,5 +95,51 @@ describe('Prefs', () => {
     expect([prefs.getBool('onboarding_seen'), prefs.getString('name')]).toEqual([true, 'x']);
     await prefs.setBool('app_lock_enabled', true);
     expect(prefs.getBool('app_lock_enabled')).toBe(true);
+  });
+});
+
+describe('Prefs shared by tabs of the browser', () => {
+  it("reads what another tab stored since, but a write of its own still on its way wins", async () => {
+    const shared = new SharedBrowserStorage();
+    const a = await Prefs.load(shared.tab());
+    const b = await Prefs.load(shared.tab());
+    await a.setString('k', 'from a');
+    expect(b.getString('k')).toBe('from a');
+    const writing = b.setString('k', 'from b');
+    // The other tab's value is older than this write, which is not stored yet.
+    shared.values.set('k', 'from a again');
+    expect(b.getString('k')).toBe('from b');
+    await writing;
+    expect(b.getString('k')).toBe('from b');
+    await a.remove('k');
+    expect([b.getString('k'), b.getBool('k')]).toEqual([null, null]);
+  });
+
+  it('tells a tab about changes the other tabs make, never about its own', async () => {
+    const shared = new SharedBrowserStorage();
+    const a = await Prefs.load(shared.tab());
+    const b = await Prefs.load(shared.tab());
+    const seenByA: (string | null)[] = [];
+    const seenByB: (string | null)[] = [];
+    a.watch((k) => seenByA.push(k));
+    const stop = b.watch((k) => seenByB.push(k));
+    await a.setString('x', '1');
+    await b.remove('y');
+    await tick();
+    expect(seenByA).toEqual(['y']);
+    expect(seenByB).toEqual(['x']);
+    stop();
+    await a.setString('x', '2');
+    await tick();
+    expect(seenByB).toEqual(['x']);
+  });
+
+  it('watches nothing on storage of one app only', async () => {
+    const prefs = await Prefs.load();
+    const stop = prefs.watch(() => {
+      throw new Error('never called');
+    });
+    await prefs.setString('k', 'v');
+    stop();
   });
 });

@@ -1,7 +1,10 @@
 // Key-value preferences, read whole at start so reads are synchronous. Each
 // write changes memory at once and is persisted in the order it was made; a
 // failed write rejects its own promise and the writes after it still go on.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// Where the storage is shared with other tabs of the browser, a read takes
+// the stored value as it is now (unless a write of this tab is still on its
+// way), so a tab never writes back what another one has replaced.
+import { platformPrefsStorage } from './prefs_storage';
 
 /** The part of AsyncStorage that the preferences use. */
 export interface KeyValueStorage {
@@ -9,17 +12,23 @@ export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The value stored right now, where the storage can tell it at once and others may change it (the browser's). */
+  peek?(key: string): string | null;
+  /** Calls `listener` when someone else (another tab) changed a key, null for all of them; returns the unsubscribe. */
+  subscribe?(listener: (key: string | null) => void): () => void;
 }
 
 export class Prefs {
   private _chain: Promise<void> = Promise.resolve();
+  /** Keys with a write of this instance not yet stored, and how many. */
+  private readonly _writing = new Map<string, number>();
 
   private constructor(
     private readonly values: Map<string, string>,
     private readonly storage: KeyValueStorage,
   ) {}
 
-  static async load(storage: KeyValueStorage = AsyncStorage): Promise<Prefs> {
+  static async load(storage: KeyValueStorage = platformPrefsStorage()): Promise<Prefs> {
     const keys = await storage.getAllKeys();
     const pairs = keys.length > 0 ? await storage.multiGet(keys) : [];
     const values = new Map<string, string>();
@@ -40,18 +49,26 @@ export class Prefs {
   }
 
   getString(key: string): string | null {
+    const peek = this.storage.peek;
+    // This instance's own write still on its way is newer than what is stored.
+    if (peek && !this._writing.has(key)) {
+      const stored = peek.call(this.storage, key);
+      if (stored === null) this.values.delete(key);
+      else this.values.set(key, stored);
+      return stored;
+    }
     return this.values.get(key) ?? null;
   }
 
   /** True or false as written by `setBool`; null when unset or not a flag. */
   getBool(key: string): boolean | null {
-    const v = this.values.get(key);
+    const v = this.getString(key);
     return v === 'true' ? true : v === 'false' ? false : null;
   }
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this._persist(() => this.storage.setItem(key, value));
+    return this._persist(key, () => this.storage.setItem(key, value));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -60,11 +77,26 @@ export class Prefs {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this._persist(() => this.storage.removeItem(key));
+    return this._persist(key, () => this.storage.removeItem(key));
   }
 
-  private _persist(write: () => Promise<void>): Promise<void> {
+  /**
+   * Calls `listener` with the key when another tab of the browser changed a
+   * stored value (null: possibly all of them); never on the phone. Returns the unsubscribe.
+   */
+  watch(listener: (key: string | null) => void): () => void {
+    return this.storage.subscribe?.call(this.storage, listener) ?? (() => {});
+  }
+
+  private _persist(key: string, write: () => Promise<void>): Promise<void> {
+    this._writing.set(key, (this._writing.get(key) ?? 0) + 1);
     const done = this._chain.then(write);
+    const stored = () => {
+      const left = (this._writing.get(key) ?? 1) - 1;
+      if (left > 0) this._writing.set(key, left);
+      else this._writing.delete(key);
+    };
+    done.then(stored, stored);
     this._chain = done.catch(() => {});
     return done;
   }

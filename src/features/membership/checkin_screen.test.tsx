@@ -10,6 +10,7 @@ import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { CheckinScreen } from './checkin_screen';
 import { monthKey } from './data/checkin_models';
+import { dashboardProvider } from '../home/data/dashboard_provider';
 import { attendanceMonthProvider } from './data/checkin_providers';
 
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: () => null }));
@@ -100,6 +101,21 @@ describe('checking out', () => {
     await waitFor(() => expect(monthReads()).toBe(2));
     expect(checkOuts(post)).toBe(1);
     expect(screen.getByText('See you next time. Rest well!')).toBeTruthy();
+  });
+
+  it("reloads the home's figures after the check-out", async () => {
+    const { store, api } = await open(15);
+    const get = jest.spyOn(api, 'get');
+    const homeReads = () => get.mock.calls.filter(([p]) => p === 'dashboard').length;
+    const stop = store.sub(dashboardProvider, () => {});
+    await waitFor(() => expect(homeReads()).toBe(1));
+    await screen.findByText("YOU'RE CHECKED IN");
+    fireEvent.press(screen.getByRole('button', { name: 'Check out' }));
+    await screen.findByText('Check out now?');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Check out' }).at(-1)!);
+    await screen.findByText('VISIT COMPLETE');
+    await waitFor(() => expect(homeReads()).toBe(2));
+    stop();
   });
 
   it('keeps the member in the gym with the failure shown when the check-out is refused', async () => {

@@ -15,6 +15,7 @@ import { ApiException } from '../../core/api/api_exception';
 import type { Container } from '../../core/config/container';
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
+import { dashboardProvider } from '../home/data/dashboard_provider';
 import { attendanceMonthProvider, attendanceSummaryProvider } from './data/checkin_providers';
 import { ScanScreen } from './scan_screen';
 
@@ -135,6 +136,18 @@ describe('reading a code', () => {
     await waitFor(() => expect(getList).toHaveBeenCalledTimes(4));
     expect(getList.mock.calls.map(([, o]) => o?.query?.month).sort()).toEqual(['2026-11', '2026-11', '2026-12', '2026-12']);
     stops.forEach((s) => s());
+  });
+
+  it("reloads the home's figures, which count the visit", async () => {
+    const { store } = await open();
+    const stop = store.sub(dashboardProvider, () => {});
+    const visits = () => store.get(dashboardProvider).data?.stats.visitsThisMonth;
+    await waitFor(() => expect(visits()).toBeDefined());
+    const before = visits()!;
+    scan(freshCode());
+    await screen.findByText("YOU'RE CHECKED IN");
+    await waitFor(() => expect(visits()).toBe(before + 1));
+    stop();
   });
 });
 

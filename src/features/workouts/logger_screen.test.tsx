@@ -3,13 +3,17 @@
  */
 // The logger page against the stand-in server over real HTTP; only the
 // navigator, the sound and the vibration motor are doubles.
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../server/src/fixtures/users';
 import { workoutLogsOf } from '../../../server/src/modules/workouts';
 import { sessionProvider } from '../../core/auth/session_provider';
+import { prefsProvider } from '../../core/config/providers';
 import { readFuture, type Container } from '../../core/config/container';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
 import { ConfirmHost } from '../../core/widgets/confirm';
@@ -172,6 +176,53 @@ describe('which workout the page shows', () => {
   });
 });
 
+describe('leaving the page', () => {
+  const edit = (change: (s: LoggerSession) => LoggerSession) => (store: Container) => store.get(activeWorkoutProvider.notifier).update(change);
+  it.each<[string, string | null, ((store: Container) => void) | null, boolean]>([
+    ['a free workout opened and left at once is not kept', null, null, false],
+    ['a plan day opened and left at once is not kept', '41', null, false],
+    ['a plan day with a set ticked is kept', '41', edit((s) => s.toggleSet('ex0', 0, new Date())), true],
+    ['a plan day with reps typed is kept', '41', edit((s) => s.updateSet('ex0', 0, (x) => x.copyWith({ reps: '12' }))), true],
+    ['a free workout with an exercise added is kept', null, edit((s) => s.addExercise(Exercise.fromJson({ id: 2, name: 'Bench Press' }), null)), true],
+    ['a plan day with notes written is kept', '41', edit((s) => s.copyWith({ notes: 'Felt strong' })), true],
+    ['a plan day with reps typed and typed back is kept', '41', (store) => {
+      edit((s) => s.updateSet('ex0', 0, (x) => x.copyWith({ reps: '12' })))(store);
+      edit((s) => s.updateSet('ex0', 0, (x) => x.copyWith({ reps: '8' })))(store);
+    }, true],
+  ])('%s', async (_what, dayId, enter, kept) => {
+    const { controller, view, store, prefs } = await open(dayId);
+    await until(() => controller().state !== null, 'started');
+    if (enter) act(() => enter(store));
+    view.unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(controller().state !== null).toBe(kept);
+    expect(new LoggerStore(prefs, 1).load() !== null).toBe(kept);
+  });
+
+  it('keeps a workout resumed from the phone, whatever was entered into it', async () => {
+    const { controller, view } = await open('41', async (store) => {
+      const day = await pushDay(store);
+      const prefs = store.get(prefsProvider);
+      await new LoggerStore(prefs, 1).save(LoggerSession.start('uuid-stored', day, new Map(), new Date()));
+    });
+    await screen.findByText(/^Resumed your unfinished workout from /);
+    view.unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(controller().state?.clientUuid).toBe('uuid-stored');
+  });
+
+  it('after a workout left untouched, the next page starts its own without asking', async () => {
+    const { controller, view, store } = await open('41');
+    await until(() => controller().state !== null, 'started');
+    view.unmount();
+    await until(() => controller().state === null, 'the untouched workout gone');
+    // No "unfinished workout" on the free page now.
+    render(page(store, null, fakeNav()));
+    await screen.findByText('FREE WORKOUT', {}, { timeout: 5000 });
+    expect(screen.queryByText('You have an unfinished workout')).toBeNull();
+  });
+});
+
 describe('the rest timer on a fake clock', () => {
   it('counts down, moves by 15 s either way and ends with one alert and three pulses', async () => {
     const signed = await signedInContainer(server(), 1);
@@ -284,6 +335,64 @@ describe('finishing', () => {
     release();
     await until(() => opened.controller().state === null, 'workout cleared');
     expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === uuid)).toHaveLength(1);
+  });
+});
+
+describe('a back while saving', () => {
+  const Stack = createNativeStackNavigator();
+
+  it('keeps the page until the answer, so a refusal is shown; a sign-out still leaves', async () => {
+    const signed = await signedInContainer(server(), 1);
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const nav = fakeNav();
+    const Logger = () => (
+      <AppNavigationContext.Provider value={nav}>
+        <LoggerScreen params={{ dayId: '41' }} />
+      </AppNavigationContext.Provider>
+    );
+    render(
+      <Provider store={signed.store}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Workouts">
+            <Stack.Screen name="Workouts" component={() => <Text>workouts tab</Text>} />
+            <Stack.Screen name="Logger" component={Logger} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ConfirmHost />
+      </Provider>,
+    );
+    act(() => ref.navigate('Logger'));
+    await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
+    let release!: () => void;
+    server().faults.set('workout/log', { hold: new Promise<void>((r) => (release = r)), then: 422 });
+    await answer('Finish workout');
+    await answer('Save workout');
+    await until(() => server().seen.includes('POST workout/log'), 'the save sent');
+
+    // The browser's back (or the phone's) during the save: the page stays.
+    act(() => ref.goBack());
+    expect(ref.getCurrentRoute()?.name).toBe('Logger');
+    act(() => release());
+    expect(await screen.findByText('Fault 422')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('Logger');
+    // Idle again, the sheet lets the page go as before.
+    fireEvent.press(screen.getByTestId('finish-backdrop'));
+    act(() => ref.goBack());
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Workouts'));
+
+    // A save under way when the member signs out does not hold the page.
+    act(() => ref.navigate('Logger'));
+    await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
+    let releaseAgain!: () => void;
+    server().faults.set('workout/log', { hold: new Promise<void>((r) => (releaseAgain = r)), then: 'offline' });
+    await answer('Finish workout');
+    await answer('Save workout');
+    await until(() => server().seen.filter((p) => p === 'POST workout/log').length === 2, 'the second save sent');
+    await act(() => signed.store.get(sessionProvider.notifier).logout());
+    act(() => ref.goBack());
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Workouts'));
+    act(() => releaseAgain());
+    await until(() => new WorkoutQueueStore(signed.prefs).pending(1).length === 1, 'queued for the member');
   });
 });
 

@@ -1,6 +1,8 @@
 // Shared set-up of the workout tests: preferences over a storage that outlives
 // a "restart", the stand-in server with switchable faults, and a container
 // signed in as one of its members over real HTTP.
+import type { WritableAtom } from 'jotai';
+
 import { buildServer, type StandIn } from '../../../../server/src/app';
 import type { Api } from '../../../core/api/api';
 import { signedInContainer as sharedSignedInContainer } from '../../../core/api/stand_in_test_support';
@@ -154,7 +156,7 @@ export interface Signed {
 export async function signedInContainer(
   server: StandIn & { url: string },
   userId: number | null,
-  options: { prefs?: Prefs; limits?: RequestLimits } = {},
+  options: { prefs?: Prefs; limits?: RequestLimits; overrides?: readonly (readonly [WritableAtom<any, [any], any>, unknown])[] } = {},
 ): Promise<Signed> {
   const prefs = options.prefs ?? Prefs.memory();
   const { store, api, tokens } = await sharedSignedInContainer(server, {
@@ -164,6 +166,7 @@ export async function signedInContainer(
     overrides: [
       [prefsProvider, prefs],
       [packageInfoProvider, { appName: 'Quenta Redurez', packageName: 'test', version: '1.0.0', buildNumber: '1' }],
+      ...(options.overrides ?? []),
     ],
   });
   const stop = store.sub(sessionProvider, () => {});

@@ -7,6 +7,8 @@ import { sessionProvider } from '../../../core/auth/session_provider';
 import { workoutLogsOf } from '../../../../server/src/modules/workouts';
 import { QueueSignedOutError, workoutQueueProvider } from './workout_queue';
 import { workoutStatsProvider } from './workout_providers';
+import { dashboardProvider } from '../../home/data/dashboard_provider';
+import { apiDate } from '../../../core/utils/format';
 import { DEMO_MOBILE, DEMO_PASSWORD, UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../../../../server/src/fixtures/users';
 import { signedInContainer, until, faultyServerPerTest, type Fault } from './test_support';
 
@@ -55,6 +57,20 @@ it('uploads what was queued offline, the server keeping each workout once', asyn
 
   await queue().dismissFailed('uuid-b');
   expect(state().failed).toEqual([]);
+});
+
+it("reloads the home's figures once a workout of this week is uploaded", async () => {
+  const { queue, store } = await queueFor(1);
+  const stop = store.sub(dashboardProvider, () => {});
+  const week = () => store.get(dashboardProvider).data?.stats.workoutsThisWeek;
+  await until(() => week() !== undefined, 'home loaded');
+  const before = week()!;
+  await queue().enqueue('uuid-today', 'Push day', body('uuid-today', { performed_on: apiDate(new Date()) }));
+  expect(week()).toBe(before);
+  await queue().flush();
+  await until(() => week() === before + 1, 'home reloaded');
+  expect(store.get(dashboardProvider).data?.stats.streak).toBeGreaterThanOrEqual(1);
+  stop();
 });
 
 it('answers a workout sent again after a lost answer as accepted, never twice', async () => {

@@ -7,6 +7,8 @@ import { sessionProvider } from '../../../core/auth/session_provider';
 import { holderEntry, StateHolder, type Container } from '../../../core/config/container';
 import type { Prefs } from '../../../core/config/prefs';
 import { prefsProvider } from '../../../core/config/providers';
+import { withSharedLock } from '../../../core/config/shared_lock';
+import { sharedLockProvider, type SharedLock } from '../../../core/config/shared_lock_provider';
 import { flushQueue } from './flush_queue';
 import { emptyQueueState, FlushReport, QueuedWorkout, type WorkoutQueueState } from './queue_models';
 import { WorkoutQueueStore } from './queue_store';
@@ -33,6 +35,8 @@ export interface WorkoutQueueDeps {
   /** Run after a pass that uploaded or rejected a workout. */
   onChanged: () => void;
   now?: () => Date;
+  /** Runs a pass while no other copy of the app (another tab of the browser) runs one under that name. */
+  lock?: SharedLock;
 }
 
 // The pass under way per preferences and member, shared by every controller
@@ -82,7 +86,7 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
     }
     if (running) {
       // A pass started by an earlier controller of this member: show its outcome here too.
-      if (running.owner !== this) running.report.then(() => this._reread(), () => this._reread());
+      if (running.owner !== this) running.report.then(() => this.reread(), () => this.reread());
       return running.report;
     }
     const pass: _Pass = { report: this._flush(), owner: this, token: this.deps.token() };
@@ -98,7 +102,17 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
     const userId = this.deps.userId;
     const token = this.deps.token();
     if (userId === null || this.deps.signedInUserId() !== userId || token === null) return new FlushReport(0, 0, true);
-    if (this.queue.pending(userId).length === 0) return new FlushReport(0, 0, false);
+    // Another tab of the browser may hold the same stored queue: one pass at a time across them all.
+    return (this.deps.lock ?? withSharedLock)(`workouts.queue.${userId}`, () => this._pass(userId, token));
+  }
+
+  private async _pass(userId: number, token: string): Promise<FlushReport> {
+    if (this.deps.signedInUserId() !== userId || this.deps.token() !== token) return new FlushReport(0, 0, true);
+    if (this.queue.pending(userId).length === 0) {
+      // Emptied by another tab's pass, maybe: show it.
+      this.reread();
+      return new FlushReport(0, 0, false);
+    }
     this.setState(_stateOf(this.queue, userId, true));
     // The pass belongs to this member and this sign-in: after a sign-out it
     // stops, and none of its requests goes out under another member's token.
@@ -120,17 +134,26 @@ export class WorkoutQueueController extends StateHolder<WorkoutQueueState> {
     if (userId === null) throw new QueueSignedOutError();
     const now = this.deps.now?.() ?? new Date();
     await this.queue.enqueue(new QueuedWorkout(uuid, userId, title, payload, now));
-    this._reread();
+    this.reread();
   }
 
   async dismissFailed(uuid: string): Promise<void> {
     await this.queue.dismissFailed(uuid);
-    this._reread();
+    this.reread();
   }
 
-  private _reread(): void {
-    this.setState(_stateOf(this.queue, this.deps.userId, this.state.syncing));
+  /** Shows the stored lists as they are now (also after another tab of the browser changed them). */
+  reread(): void {
+    const next = _stateOf(this.queue, this.deps.userId, this.state.syncing);
+    if (!_sameState(next, this.state)) this.setState(next);
   }
+}
+
+/** The same entries in the same order, and the same syncing flag. */
+function _sameState(a: WorkoutQueueState, b: WorkoutQueueState): boolean {
+  const key = (s: WorkoutQueueState) =>
+    JSON.stringify([s.syncing, s.pending.map((w) => w.clientUuid), s.failed.map((f) => [f.clientUuid, f.message])]);
+  return key(a) === key(b);
 }
 
 function _stateOf(queue: WorkoutQueueStore, userId: number | null, syncing: boolean): WorkoutQueueState {
@@ -161,5 +184,6 @@ export const workoutQueueProvider = holderEntry((store, get) => {
     token: () => tokens.token,
     send: (payload, token) => sendWorkout(api, payload, token),
     onChanged: () => void invalidateAfterWorkout(store),
+    lock: get(sharedLockProvider),
   });
 });
