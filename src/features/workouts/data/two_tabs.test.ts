@@ -13,6 +13,7 @@ import { Exercise } from './exercise_models';
 import { LoggerSession } from './logger_session';
 import { queueKey } from './queue_store';
 import { faultyServerPerTest, settled, signedInContainer, until } from './test_support';
+import { workoutStatsProvider } from './workout_providers';
 import { workoutQueueProvider } from './workout_queue';
 import { workoutTabsProvider } from './workout_tabs';
 
@@ -81,11 +82,17 @@ describe('the upload queue in two tabs', () => {
     const { a, b } = await twoTabs();
     await a.queue().enqueue('uuid-first', 'Push day', body('uuid-first'));
     await b.queue().enqueue('uuid-second', 'Leg day', body('uuid-second'));
+    // Each tab shows its workout numbers.
+    const stopStats = [a, b].map((tab) => tab.store.sub(workoutStatsProvider, () => {}));
+    for (const tab of [a, b]) await until(() => tab.store.get(workoutStatsProvider).data?.total === 9, 'seeded stats');
     await Promise.all([a.queue().flush(), b.queue().flush(), a.queue().flush()]);
     expect(server().seen.filter((s) => s === 'POST workout/log')).toHaveLength(2);
     const logs = workoutLogsOf(server().db, 1).filter((l) => l.client_uuid?.startsWith('uuid-'));
     expect(logs.map((l) => l.client_uuid)).toEqual(['uuid-first', 'uuid-second']);
     await until(() => a.pending().length === 0 && b.pending().length === 0, 'both tabs empty');
+    // Whichever tab sent them, both show the figures that count them.
+    for (const tab of [a, b]) await until(() => tab.store.get(workoutStatsProvider).data?.total === 11, 'stats of both tabs reloaded');
+    stopStats.forEach((s) => s());
     a.stop();
     b.stop();
   });

@@ -8,6 +8,7 @@ import { containerOf } from '../../../core/config/container';
 import { prefsProvider } from '../../../core/config/providers';
 import { activeWorkoutProvider, inProgressKeyPrefix } from './active_workout';
 import { failedKey, queueKey } from './queue_store';
+import { invalidateAfterWorkout } from './workout_history';
 import { workoutQueueProvider } from './workout_queue';
 
 /** No value; watching it keeps this tab in step with the others. */
@@ -18,7 +19,14 @@ export const workoutTabsProvider = atom(
     const store = containerOf(get);
     return store.get(prefsProvider).watch((key) => {
       // The entries of whoever is signed in now.
-      if (key === null || key === queueKey || key === failedKey) store.get(workoutQueueProvider.notifier).reread();
+      if (key === null || key === queueKey || key === failedKey) {
+        const queue = store.get(workoutQueueProvider.notifier);
+        const before = queue.state.pending.map((w) => w.clientUuid);
+        queue.reread();
+        const after = new Set(queue.state.pending.map((w) => w.clientUuid));
+        // Workouts another tab's pass sent (or the server refused): this tab's figures of them are stale too.
+        if (before.some((uuid) => !after.has(uuid))) void invalidateAfterWorkout(store);
+      }
       if (key === null || key.startsWith(inProgressKeyPrefix)) store.get(activeWorkoutProvider.notifier).followStored();
     });
   },
