@@ -100,7 +100,7 @@ export class ActiveWorkoutController extends StateHolder<LoggerSession | null> {
     const current = this.state;
     if (current === null) return;
     const next = change(current);
-    // A change that leaves the session as it was (a field typed back) keeps it untouched.
+    // A change that leaves it just as started (nothing really entered) keeps it untouched.
     if (this._untouched !== null && JSON.stringify(next.toJson()) !== JSON.stringify(this._untouched.toJson())) {
       this._untouched = null;
     }
