@@ -8,7 +8,7 @@ import { RefreshControl } from 'react-native';
 import { localDay } from '../../../server/src/dates';
 import { dietCheckinsOf, holdDietCheckins } from '../../../server/src/modules/diet';
 import { startCannedServer, type CannedServer, type Stand } from '../../core/api/stand_in_test_support';
-import { renderScreen } from '../../core/router/screen_test_support';
+import { renderScreen, until } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { DietDay } from './data/models';
 import { DietScreen } from './diet_screen';
@@ -118,21 +118,28 @@ describe('DietScreen day', () => {
   });
 
   it('keeps a meal ticked when a pull reads the day before its check-in is answered', async () => {
+    // Each change of the day moves the rings and chips for a moment: the waits let them end inside act.
+    const settle = () => act(async () => new Promise((r) => setTimeout(r, 900)));
     renderScreen(<DietScreen />, { store: await signedInStore(server) });
     const mark = await screen.findByRole('checkbox', { name: 'Breakfast: not eaten yet' });
+    await settle();
     const hold = holdDietCheckins(server.db);
     fireEvent.press(mark);
-    await screen.findByRole('checkbox', { name: 'Breakfast: eaten' });
-    await hold.whenWaiting(1);
+    await settle();
+    expect(screen.getByRole('checkbox', { name: 'Breakfast: eaten' })).toBeTruthy();
+    await act(() => hold.whenWaiting(1));
     // The pull's read is answered while the check-in still waits: it knows nothing of it.
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await waitFor(() => expect(seen.filter((r) => r === 'GET diet-plan/today')).toHaveLength(2));
+    await until(() => seen.filter((r) => r === 'GET diet-plan/today').length === 2, 'the pull read the day');
+    await settle();
     await act(async () => hold.release());
-    await waitFor(() => expect(dietCheckinsOf(server.db, 1, localDay(new Date()))).toHaveLength(1));
-    await screen.findByRole('checkbox', { name: 'Breakfast: eaten' });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    await until(() => dietCheckinsOf(server.db, 1, localDay(new Date())).length === 1, 'the check-in stored');
+    // Once the answer and the read after it are in, the meal is ticked, as the server holds it.
+    await settle();
+    await until(() => screen.queryByRole('checkbox', { name: 'Breakfast: eaten' }) !== null, 'the meal ticked');
+    await settle();
     expect(screen.getByRole('checkbox', { name: 'Breakfast: eaten' })).toBeTruthy();
     screen.getByText('1 of 4 meals eaten · plan adds up to 2,150 kcal');
   });

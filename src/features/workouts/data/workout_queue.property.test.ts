@@ -181,12 +181,14 @@ class World {
   }
 
   build(): void {
+    const life = this.life;
     this.ctl = new WorkoutQueueController(this.container, {
       prefs: this.prefs,
       userId: this.userId,
       signedInUserId: () => this.userId,
       token: () => this.tokens.token,
-      send: (payload, token) => sendWorkout(this.api, payload, token),
+      // An app that was restarted is gone: a pass it had still waiting to follow another sends nothing.
+      send: (payload, token) => (life === this.life ? sendWorkout(this.api, payload, token) : new Promise(() => {})),
       onChanged: () => {},
     });
   }
@@ -439,6 +441,8 @@ it('never loses a logged workout and posts each at most once per run', async () 
     {
       numRuns: 600,
       examples: [
+        // A pass of the same member's earlier sign-in waits to follow when the app restarts.
+        [[{ t: 'enqueue' }, { t: 'flush' }, { t: 'persist', n: 1, fail: false }, { t: 'switchUser', to: 7 }, { t: 'flush' }, { t: 'restart', reached: false, corrupt: false }, { t: 'flush' }]],
         // A refusal whose rejected-list write fails: the workout must stay queued.
         [[{ t: 'enqueue' }, { t: 'flush' }, { t: 'persist', n: 1, fail: false }, { t: 'answer', pick: 0, outcome: 'reject' }, { t: 'persist', n: 1, fail: true }, { t: 'enqueue' }]],
         // A signs out and B signs in while A's pass is between two workouts.
