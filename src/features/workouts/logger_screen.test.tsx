@@ -340,6 +340,7 @@ describe('finishing', () => {
 
 describe('a back while saving', () => {
   const Stack = createNativeStackNavigator();
+  const WorkoutsTab = () => <Text>workouts tab</Text>;
 
   it('keeps the page until the answer, so a refusal is shown; a sign-out still leaves', async () => {
     const signed = await signedInContainer(server(), 1);
@@ -354,7 +355,7 @@ describe('a back while saving', () => {
       <Provider store={signed.store}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName="Workouts">
-            <Stack.Screen name="Workouts" component={() => <Text>workouts tab</Text>} />
+            <Stack.Screen name="Workouts" component={WorkoutsTab} />
             <Stack.Screen name="Logger" component={Logger} />
           </Stack.Navigator>
         </NavigationContainer>
