@@ -120,6 +120,40 @@ describe('AppRouter', () => {
     expect(screen.getAllByText('Home')).toHaveLength(2);
   });
 
+  describe('a location asked for while the session is unknown', () => {
+    it.each<[string, string, Partial<_TestState>, string]>([
+      ['a signed-in member gets the deep page', '/orders/QR-7', { session: 'signedIn' }, '/orders/QR-7'],
+      ['a signed-in member gets the tab', '/checkin', { session: 'signedIn' }, '/checkin'],
+      ['a signed-out member gets the public page', '/register', { session: 'signedOut' }, '/register'],
+      ['a signed-out member on a deep page goes to sign-in', '/orders/QR-7', { session: 'signedOut', onboardingSeen: true }, '/login'],
+      ['a signed-in member on a public page goes home', '/login', { session: 'signedIn' }, '/home'],
+    ])('%s', async (_label, asked, known, expected) => {
+      const router = await mount();
+      nav(() => router.go(asked));
+      expect(router.location).toBe('/splash');
+      set(known);
+      expect(router.location).toBe(expected);
+    });
+
+    it('is opened once: a later sign-in still lands on home', async () => {
+      const router = await mount();
+      nav(() => router.go('/orders/QR-7'));
+      set({ session: 'signedOut', onboardingSeen: true });
+      expect(router.location).toBe('/login');
+      set({ session: 'signedIn' });
+      expect(router.location).toBe('/home');
+    });
+
+    it('opens over the home tab, so back returns there', async () => {
+      const router = await mount();
+      nav(() => router.go('/orders/QR-7'));
+      set({ session: 'signedIn' });
+      expect(await screen.findByText('Order')).toBeTruthy();
+      nav(() => router.back());
+      expect(router.location).toBe('/home');
+    });
+  });
+
   it('tells whether a page lies below, and go of a full-screen page drops the pages above the tabs', async () => {
     const router = await mount();
     set({ session: 'signedIn', onboardingSeen: true });

@@ -4,7 +4,7 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, components, fonts } from '../theme/theme';
@@ -94,6 +94,8 @@ export function AppShell({ tabs, startUp = _none }: AppShellProps) {
         <View style={styles.tabs}>
           <_Tabs.Navigator
             tabBar={_TabBar}
+            // The browser's back steps through the tabs visited, each a history entry of its own.
+            backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
             screenOptions={({ route }) => ({
               headerShown: false,
               lazy: true,

@@ -1,4 +1,4 @@
-import { redirect, type RedirectInputs, type SessionKind } from './redirect';
+import { landing, redirect, type RedirectInputs, type SessionKind } from './redirect';
 
 const required = { updateRequired: true };
 const fine = { updateRequired: false };
@@ -52,5 +52,35 @@ describe('redirect', () => {
     ['signed in on the scanner', null, '/checkin/scan', 'signedIn'],
   ])('%s -> %s', (_label, expected, ...args) => {
     expect(rule(...args)).toBe(expected);
+  });
+});
+
+describe('landing once the session is known', () => {
+  const state = (session: SessionKind, onboardingSeen = true, config: RedirectInputs['config'] = fine) => ({
+    session,
+    config,
+    onboardingSeen,
+  });
+  it.each<[string, string | null, ReturnType<typeof state>, string]>([
+    // The page asked for opens when the member may stay on it.
+    ['signed in, a deep page', '/orders/QR-1', state('signedIn'), '/orders/QR-1'],
+    ['signed in, a query kept', '/support/new?category=billing', state('signedIn'), '/support/new?category=billing'],
+    ['signed in, a tab', '/shop', state('signedIn'), '/shop'],
+    ['signed in, verify', '/register/verify', state('signedIn'), '/register/verify'],
+    ['signed out, register', '/register', state('signedOut'), '/register'],
+    ['signed out, forgot password, first run', '/forgot-password', state('signedOut', false), '/forgot-password'],
+    ['signed out, the code sign-in with a query', '/login/otp?id=1', state('signedOut'), '/login/otp?id=1'],
+    // Otherwise the member goes on as from the splash.
+    ['signed in, a public page', '/login', state('signedIn'), '/home'],
+    ['signed out, a deep page', '/orders/QR-1', state('signedOut'), '/login'],
+    ['signed out, a deep page, first run', '/orders/QR-1', state('signedOut', false), '/onboarding'],
+    ['signed out, verify', '/register/verify', state('signedOut'), '/login'],
+    ['signed out, the update gate', '/update-required', state('signedOut'), '/login'],
+    ['nothing asked, signed in', null, state('signedIn'), '/home'],
+    ['nothing asked, signed out', null, state('signedOut', false), '/onboarding'],
+    ['an update required holds every page', '/orders/QR-1', state('signedIn', true, required), '/update-required'],
+    ['still unknown', '/orders/QR-1', state('unknown'), '/splash'],
+  ])('%s', (_label, asked, s, expected) => {
+    expect(landing(asked, s)).toBe(expected);
   });
 });

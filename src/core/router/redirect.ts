@@ -12,6 +12,12 @@ export interface RedirectInputs {
   readonly onboardingSeen: boolean;
 }
 
+/** What the rule reads besides the location. */
+export type RedirectState = Omit<RedirectInputs, 'location'>;
+
+/** The router's default: at most this many redirects in a row. */
+export const maxRedirects = 5;
+
 /** The pages a signed-out member may stay on. "/register/verify" is not one. */
 export const publicPaths: ReadonlySet<string> = new Set([
   '/splash',
@@ -42,4 +48,25 @@ export function redirect({ location, session, config, onboardingSeen }: Redirect
     case 'signedIn':
       return publicPaths.has(path) ? '/home' : null;
   }
+}
+
+/** Where opening `location` ends: the rule applied until it lets the member stay. */
+export function settle(location: string, state: RedirectState): string {
+  let at = location;
+  for (let i = 0; i < maxRedirects; i++) {
+    const next = redirect({ ...state, location: at });
+    if (next == null) return at;
+    at = next;
+  }
+  return at;
+}
+
+/**
+ * The location that opens once the session is known. A location asked for
+ * while it was unknown (a link, a typed address, a reload) opens when the rule
+ * lets the member stay there; otherwise the member goes on from the splash.
+ */
+export function landing(asked: string | null, state: RedirectState): string {
+  if (state.session !== 'unknown' && asked != null && redirect({ ...state, location: asked }) == null) return asked;
+  return settle('/splash', state);
 }

@@ -9,20 +9,19 @@ import {
 
 import { Locations, shellName, type RootState } from './locations';
 import type { AppNavigation } from './navigation';
-import { pathOf, redirect, type RedirectInputs } from './redirect';
+import { landing, pathOf, settle, type RedirectState } from './redirect';
 
-export type RedirectState = Omit<RedirectInputs, 'location'>;
+export type { RedirectState } from './redirect';
 
 /** The root navigator's handle, created once. */
 export const rootNavigatorKey = createNavigationContainerRef<ParamListBase>();
-
-/** The router's default: at most this many redirects in a row. */
-const _maxRedirects = 5;
 
 export class Router implements AppNavigation {
   /** Raised on every refresh; the redirect then runs again for the current location. */
   refreshCount = 0;
   private readonly listeners = new Set<() => void>();
+  /** The last location asked for while the session was unknown, opened once it is known. */
+  private asked: string | null = null;
 
   constructor(
     readonly locations: Locations,
@@ -34,14 +33,14 @@ export class Router implements AppNavigation {
 
   /** Where opening `path` ends, after the redirect rule. */
   resolve(path: string): string {
+    return settle(path, this.readState());
+  }
+
+  /** `resolve` for a location someone asked for; kept while the session is unknown. */
+  private request(path: string): string {
     const state = this.readState();
-    let at = path;
-    for (let i = 0; i < _maxRedirects; i++) {
-      const next = redirect({ ...state, location: at });
-      if (next == null) return at;
-      at = next;
-    }
-    return at;
+    if (state.session === 'unknown' && pathOf(path) !== '/splash') this.asked = path;
+    return settle(path, state);
   }
 
   /** The location shown now, query included. */
@@ -52,7 +51,7 @@ export class Router implements AppNavigation {
 
   /** The state a URL or deep link opens, redirected first. */
   stateForUrl(path: string): RootState {
-    return this.locations.rootStateFor(this.resolve(path));
+    return this.locations.rootStateFor(this.request(path));
   }
 
   /** Re-runs the redirect for the current location (the session or configuration changed). */
@@ -60,8 +59,13 @@ export class Router implements AppNavigation {
     this.refreshCount += 1;
     if (!this.navRoot.isReady()) return;
     const at = this.location;
-    const to = this.resolve(at);
-    if (pathOf(to) !== pathOf(at)) this.goResolved(to);
+    const state = this.readState();
+    let to = settle(at, state);
+    if (state.session !== 'unknown' && this.asked != null) {
+      to = landing(this.asked, state);
+      this.asked = null;
+    }
+    if (to !== at) this.goResolved(to);
     for (const l of this.listeners) l();
   }
 
@@ -72,7 +76,7 @@ export class Router implements AppNavigation {
   }
 
   open(path: string): void {
-    const to = this.resolve(path);
+    const to = this.request(path);
     if (to !== path || !this.navRoot.isReady()) return this.goResolved(to);
     const t = this.locations.target(to);
     if (t.kind === 'tab') return this.goResolved(to);
@@ -80,11 +84,11 @@ export class Router implements AppNavigation {
   }
 
   go(path: string): void {
-    this.goResolved(this.resolve(path));
+    this.goResolved(this.request(path));
   }
 
   replace(path: string): void {
-    const to = this.resolve(path);
+    const to = this.request(path);
     if (to !== path || !this.navRoot.isReady()) return this.goResolved(to);
     const t = this.locations.target(to);
     const root = this.navRoot.getRootState();
@@ -124,10 +128,22 @@ export class Router implements AppNavigation {
     const shell = root?.routes.find((r) => r.name === shellName);
     if (t.kind === 'tab' && shell) {
       // Keep the shell, and every tab's own pages, when a tab is selected.
-      if (root!.routes.length > 1) this.navRoot.dispatch(CommonActions.reset({ index: 0, routes: [shell] } as never));
+      if (root!.routes.length > 1) this.resetRoot({ index: 0, routes: [shell] });
       this.navRoot.dispatch(CommonActions.navigate(shellName, { screen: t.tab!.key }));
       return;
     }
-    this.navRoot.dispatch(CommonActions.reset(this.locations.rootStateFor(path, shell) as never));
+    this.resetRoot(this.locations.rootStateFor(path, shell) as { routes: { name: string }[] });
+  }
+
+  /**
+   * Resets the root stack. Over the shell it stays the same stack, so the
+   * browser's history steps back over the pages dropped rather than keeping
+   * them behind the new one.
+   */
+  private resetRoot(next: { index?: number; routes: readonly { name: string }[] }): void {
+    const root = this.navRoot.getRootState();
+    const keep = root != null && next.routes[0]?.name === shellName && root.routes[0]?.name === shellName;
+    const state = keep ? { ...root, index: next.index, routes: next.routes } : next;
+    this.navRoot.dispatch(CommonActions.reset(state as never));
   }
 }

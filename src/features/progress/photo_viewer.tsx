@@ -3,11 +3,12 @@
 // delete it. Two photos of one pose on one day are stepped through here, so
 // each can be reached. Closes with whether anything changed on the server.
 import { useStore } from 'jotai';
-import React, { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { apiProvider } from '../../core/api/api_provider';
+import { useBackCloses } from '../../core/router/back_closes';
 import { colors, fonts, textStyles } from '../../core/theme/theme';
 import { formatDate, humanize } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
@@ -48,13 +49,7 @@ export function PhotoViewer({ photos, start = 0, onClose }: PhotoViewerProps) {
 
   const close = () => onClose(changed);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose(changed);
-      return true;
-    });
-    return () => sub.remove();
-  }, [changed, onClose]);
+  useBackCloses(true, close);
 
   const setSharedOf = (id: number, value: boolean) =>
     setShared((m) => new Map(m).set(id, value));

@@ -25,6 +25,7 @@ import { exerciseProvider } from './data/workout_providers';
 import { difficultyTone, openVideoLink } from './exercise/exercise_text';
 import { ExerciseVideo } from './exercise/video_player';
 import { slugOf } from './workouts_routes';
+import { nativeDriver } from '../../core/widgets/native_driver';
 
 export const openVideoFailedText = "Couldn't open the video.";
 
@@ -89,7 +90,7 @@ const _ExercisePage = function ExercisePage({ exercise, slug }: { exercise: Exer
         alwaysBounceVertical
         refreshControl={refreshControl}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver })}
       >
         <View testID="exercise-picture" style={styles.picture}>
           <NetImage url={picture} placeholderIcon="dumbbell" style={StyleSheet.absoluteFill} />

@@ -1,8 +1,9 @@
 // The round icon at the head of a result page; it pops in when first shown.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '../../../core/widgets/icon';
+import { nativeDriver } from '../../../core/widgets/native_driver';
 
 export interface ResultBadgeProps {
   icon: IconName;
@@ -23,7 +24,7 @@ export function ResultBadge({ icon, color, background }: ResultBadgeProps) {
       toValue: 1,
       duration: 550,
       easing: Easing.out(Easing.elastic(1)),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     grow.start();
     return () => grow.stop();

@@ -1,10 +1,11 @@
 // The invite card of the referral page: the headline, the code and link with
 // copy buttons, and sharing through the share sheet or WhatsApp.
 import React from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, textStyles } from '../../../core/theme/theme';
 import { copyText } from '../../../core/utils/clipboard';
+import { shareText } from '../../../core/utils/share_text';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { AppCard, Eyebrow } from '../../../core/widgets/cards';
@@ -15,6 +16,8 @@ import { openExternal, whatsappTextUri } from './open_external';
 
 export const inviteSubject = 'Join me at Quenta Redurez';
 export const shareFailedText = "Couldn't open the share sheet.";
+/** Where no share sheet exists (a browser), the invite is copied instead. */
+export const inviteCopiedText = 'Invite copied. Paste it in a message to a friend.';
 
 export function ReferralShareCard({ summary }: { summary: ReferralSummary }) {
   const mounted = useMounted();
@@ -28,11 +31,10 @@ export function ReferralShareCard({ summary }: { summary: ReferralSummary }) {
   };
 
   const share = async () => {
-    try {
-      await Share.share({ message: referralMessage(summary), title: inviteSubject }, { subject: inviteSubject, dialogTitle: inviteSubject });
-    } catch {
-      if (mounted.current) Toasts.toast(shareFailedText);
-    }
+    const result = await shareText({ message: referralMessage(summary), title: inviteSubject });
+    if (!mounted.current) return;
+    if (result === 'copied') Toasts.toast(inviteCopiedText);
+    else if (result === 'failed') Toasts.toast(shareFailedText);
   };
 
   const { code } = summary;

@@ -1,8 +1,8 @@
 // A view whose content can be zoomed (1 to 4 times) by pinching or a double
 // tap, and panned while zoomed. Built on the platform's responder system, as
 // the app carries no gesture library.
-import React, { useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 export const minZoom = 1;
 export const maxZoom = 4;
@@ -96,8 +96,17 @@ class _Zoom {
 
 export function ZoomView({ children }: { children: ReactNode }) {
   const [zoom] = useState(() => new _Zoom());
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    // A mouse press on a picture starts the browser's own image drag, which cancels the pan.
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as EventTarget | null;
+    const stop = (e: Event) => e.preventDefault();
+    node?.addEventListener('dragstart', stop);
+    return () => node?.removeEventListener('dragstart', stop);
+  }, []);
   return (
-    <View style={styles.frame} onLayout={zoom.onLayout} {...zoom.responder.panHandlers}>
+    <View ref={frame} style={styles.frame} onLayout={zoom.onLayout} {...zoom.responder.panHandlers}>
       <Animated.View
         style={[styles.fill, { transform: [{ translateX: zoom.tx }, { translateY: zoom.ty }, { scale: zoom.scale }] }]}
       >

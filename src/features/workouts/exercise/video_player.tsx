@@ -15,6 +15,7 @@ import {
 
 import { colors, fonts } from '../../../core/theme/theme';
 import { Icon } from '../../../core/widgets/icon';
+import { nativeDriver } from '../../../core/widgets/native_driver';
 
 const _seekPad = 12;
 
@@ -60,7 +61,7 @@ export function ExerciseVideo({ url }: { url: string }) {
   const [fade] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    Animated.timing(fade, { toValue: playing ? 0 : 1, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(fade, { toValue: playing ? 0 : 1, duration: 200, useNativeDriver: nativeDriver }).start();
   }, [fade, playing]);
 
   // Leaving the page stops the sound at once (the player itself is released with the page).
