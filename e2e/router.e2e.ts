@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { appConfigState } from '../server/src/modules/app_config';
-import { checkAccessibility, checkTouchTargets, openPath, startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, openPath, shown, startStack, WEB, type Stack } from './harness';
+import { signedInPages } from './pages';
 
 let stack: Stack;
 before(async () => {
@@ -56,7 +57,7 @@ test('once onboarding was seen, a signed-out deep link ends on the sign-in page'
 
 test('a signed-out member on the code sign-in with a query stays there', async () => {
   await storeBeforeLoad({ onboarding_seen: 'true' });
-  // Opened once the session is known: a link opened during the restore waits on the splash, then goes by the rule.
+  // Opened in the running app, once the session is known.
   await stack.page.goto(`${WEB}/login`);
   await pathBecomes('/login');
   await openPath(stack.page, '/login/otp?id=9876543210');
@@ -74,7 +75,7 @@ test('a signed-in member leaves a public page for the home tab', async () => {
 test('tab paths and full-screen paths that share a first segment open their own pages', async () => {
   await signIn();
   const { page } = stack;
-  // A link opened while the session is still restored ends on the home tab, so the app is up first.
+  // The app is up first, so each path below opens in the running app.
   await page.goto(`${WEB}/home`);
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
   for (const [path, tab] of [
@@ -127,4 +128,57 @@ test('a required update sends every page to the update gate', async () => {
   await pathBecomes('/update-required');
   await stack.page.getByText('TIME TO UPDATE', { exact: true }).waitFor({ timeout: 20000 });
   await checkAccessibility(stack.page, '/update-required');
+});
+
+/** Waits until the page at `path` shows its own level-one heading (not the splash's spinner). */
+async function pageShown(path: string): Promise<void> {
+  await pathBecomes(path.split('?')[0]);
+  await stack.page.locator('h1, [role=heading][aria-level="1"]').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  assert.equal(new URL(stack.page.url()).pathname, path.split('?')[0]);
+}
+
+test('signed in, a typed address and a reload of every page open that page', async () => {
+  await signIn();
+  const { page } = stack;
+  for (const path of signedInPages) {
+    await page.goto(`${WEB}${path}`);
+    await pageShown(path);
+    await page.reload();
+    await pageShown(path);
+    await checkAccessibility(page, `${path} after a reload`);
+  }
+});
+
+test('signed in, a deep page opened by a link has the tabs beneath it', async () => {
+  await signIn();
+  const { page } = stack;
+  await page.goto(`${WEB}/orders/QR-10229`);
+  await pageShown('/orders/QR-10229');
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+  await pathBecomes('/home');
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
+});
+
+test('signed out, the public pages typed in or reloaded stay; a deep page goes to sign-in, and signing in goes home', async () => {
+  const { page } = stack;
+  for (const seen of [false, true]) {
+    await storeBeforeLoad(seen ? { onboarding_seen: 'true' } : {});
+    for (const path of ['/register', '/forgot-password', '/login/otp?id=9876543210', '/login', '/onboarding']) {
+      await page.goto(`${WEB}${path}`);
+      await pageShown(path);
+      await page.reload();
+      await pageShown(path);
+      await checkAccessibility(page, `${path}, signed out${seen ? '' : ' on a first run'}`);
+    }
+    await page.evaluate(() => localStorage.clear());
+  }
+  await storeBeforeLoad({ onboarding_seen: 'true' });
+  await page.goto(`${WEB}/orders/QR-10229`);
+  await pathBecomes('/login');
+  await shown(page.getByLabel('Mobile number or email', { exact: true })).fill('9876543210');
+  await shown(page.getByLabel('Password', { exact: true })).fill('demo1234');
+  await shown(page.getByRole('button', { name: 'Sign in', exact: true })).click();
+  await pathBecomes('/home');
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
+  await checkAccessibility(page, '/home after signing in');
 });
