@@ -1,6 +1,8 @@
 // Metro settings: Expo's defaults, plus WebAssembly files as assets so the web
 // build's QR decoder is served from the app itself, and the web build's WOFF2
-// font faces.
+// font faces; in the web build, react-native-web writes text sizes in rem.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +16,21 @@ const inlined = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
+
+// Text follows the browser's text size as it follows the font scale on the
+// phone: react-native-web's style compiler takes its value writer from
+// src/core/theme/web_style_value.ts, which wraps the original.
+const webStyleValue = path.join(__dirname, 'src', 'core', 'theme', 'web_style_value.ts');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /(^|\/)normalizeValueWithProperty$/.test(moduleName) &&
+    /[\\/]react-native-web[\\/]dist[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: webStyleValue };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -4,10 +4,12 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTextScale } from '../theme/text_scale';
 import { colors, components, fonts } from '../theme/theme';
+import { FitText } from '../widgets/fit_text';
 import { Icon, type IconName } from '../widgets/icon';
 import { screenOf } from './route_screen';
 import type { ShellTab } from './route_table';
@@ -15,6 +17,7 @@ import { OfflineBanner, UpdateBanner, useUpdateBannerShown } from './shell_banne
 import { retrySession, shellInputsAtom } from './session_view';
 
 const _Tabs = createBottomTabNavigator();
+const _labelLine = 16;
 const _TabStack = createNativeStackNavigator();
 
 // The tab bar is the app's navigation landmark.
@@ -80,6 +83,8 @@ export function AppShell({ tabs, startUp = _none }: AppShellProps) {
   const shell = useAtomValue(shellInputsAtom);
   const updateShown = useUpdateBannerShown(shell.updateOffered && shell.storeUrl != null);
   const insets = useSafeAreaInsets();
+  // The labels' line grows with the member's text size, and the bar with it.
+  const labelGrowth = Math.max(0, Math.round(_labelLine * (useTextScale() - 1)));
   const bannerOnTop = shell.offline || updateShown;
   const bar = components.navigationBar;
   return (
@@ -102,7 +107,7 @@ export function AppShell({ tabs, startUp = _none }: AppShellProps) {
               tabBarStyle: {
                 backgroundColor: bar.background,
                 borderTopColor: colors.line,
-                height: bar.height + insets.bottom,
+                height: bar.height + labelGrowth + insets.bottom,
                 paddingTop: 8,
                 paddingBottom: insets.bottom + 8,
               },
@@ -125,8 +130,11 @@ export function AppShell({ tabs, startUp = _none }: AppShellProps) {
                 name={tab.key}
                 component={_stackOf(tab)}
                 options={{
+                  // Five labels share the width of a narrow phone: a long one shrinks rather than wraps.
                   tabBarLabel: ({ focused, color }) => (
-                    <Text style={[styles.label, focused ? styles.labelOn : null, { color }]}>{tab.label}</Text>
+                    <FitText minScale={0.7} style={[styles.label, focused ? styles.labelOn : null, { color }]}>
+                      {tab.label}
+                    </FitText>
                   ),
                   tabBarAccessibilityLabel: tab.label,
                 }}
@@ -145,6 +153,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.background },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: components.navigationBar.indicator },
-  label: { ...fonts.sans(500), fontSize: 12, marginTop: 2 },
+  label: { ...fonts.sans(500), fontSize: 12, lineHeight: _labelLine, marginTop: 2 },
   labelOn: { ...fonts.sans(700) },
 });

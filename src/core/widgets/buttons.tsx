@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, components } from '../theme/theme';
+import { FitText } from './fit_text';
 import { Icon, type IconName } from './icon';
 
 interface _TapProps {
@@ -62,9 +63,10 @@ function _IconLabel({ label, icon, iconSize = 20, busy = false, color, labelStyl
       ) : icon ? (
         <Icon name={icon} size={iconSize} color={color} style={styles.icon} />
       ) : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[labelStyle, { color }]}>
+      {/* Short of room (a narrow phone, larger text) the label wraps, then shrinks a little. */}
+      <FitText lines={2} minScale={0.8} style={[labelStyle, styles.label, { color }]}>
         {label}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -199,5 +201,6 @@ const styles = StyleSheet.create({
   text: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   icon: { marginRight: 8 },
+  label: { textAlign: 'center', flexShrink: 1 },
   spinner: { width: 22, height: 22 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { colors, components, fonts, textStyles } from '../theme/theme';
 import { TextButton } from './buttons';
+import { FitText } from './fit_text';
 import { Icon, type IconName } from './icon';
 
 export interface AppCardProps {
@@ -73,13 +74,16 @@ export interface StatTileProps {
 
 export function StatTile({ label, value, icon, caption, style }: StatTileProps) {
   return (
-    <AppCard padding={12} style={style}>
+    <AppCard padding={styles.tileInner} style={style}>
+      {/* A label too wide beside its icon goes below it, then wraps or shrinks: never cut. */}
       <View style={styles.tileRow}>
-        {icon ? <Icon name={icon} size={16} color={colors.primary} style={styles.tileIcon} /> : null}
-        <Text style={styles.tileLabel} numberOfLines={1} ellipsizeMode="tail">
+        {icon ? <Icon name={icon} size={16} color={colors.primary} /> : null}
+        <FitText style={styles.tileLabel} lines={2} minScale={0.7}>
           {label}
-        </Text>
+        </FitText>
       </View>
+      {/* Tiles of a row are equally high: their figures line up at the bottom. */}
+      <View style={styles.tileGrow} />
       <Text style={styles.tileValue}>{value}</Text>
       {caption != null ? <Text style={styles.tileCaption}>{caption}</Text> : null}
     </AppCard>
@@ -92,9 +96,10 @@ const styles = StyleSheet.create({
   eyebrow: { ...fonts.sans(700), color: colors.primary, fontSize: 12, letterSpacing: 1.6 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, minHeight: 36 },
   headerTitle: { flex: 1 },
-  tileRow: { flexDirection: 'row', alignItems: 'center' },
-  tileIcon: { marginRight: 6 },
-  tileLabel: { ...fonts.sans(400), color: colors.muted, fontSize: 12, flexShrink: 1 },
+  tileInner: { padding: 12, flexGrow: 1 },
+  tileGrow: { flexGrow: 1 },
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 4 },
+  tileLabel: { ...fonts.sans(400), color: colors.muted, fontSize: 12, lineHeight: 16, flexShrink: 1 },
   tileValue: {
     ...fonts.display(800),
     marginTop: 6,

@@ -13,10 +13,25 @@ export interface FloatingButtonProps {
   onPressed(): void;
 }
 
+const _margin = 16;
+const _height = 56;
+/** Between the button's top and the last row, once the list is scrolled to its end. */
+const _clearance = 24;
+
+/**
+ * The room a list under a floating button leaves at its end, so that its last
+ * row, controls and all, scrolls clear of the button (the phone's gesture bar
+ * included).
+ */
+export function useFloatingButtonRoom(): number {
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return _margin + _height + _clearance + bottom;
+}
+
 export function FloatingButton({ label, icon, onPressed }: FloatingButtonProps) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: 16 + bottom }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: _margin + bottom }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -32,9 +47,9 @@ export function FloatingButton({ label, icon, onPressed }: FloatingButtonProps) 
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', right: 16 },
+  layer: { position: 'absolute', right: _margin },
   fab: {
-    minHeight: 56,
+    minHeight: _height,
     borderRadius: 16,
     paddingHorizontal: 18,
     flexDirection: 'row',

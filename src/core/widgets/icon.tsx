@@ -3,8 +3,9 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React, { type ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
+import { fixedPx } from '../theme/text_units';
 import { colors } from '../theme/theme';
 import glyphs from './icon_glyphs.json';
 
@@ -24,6 +25,19 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
+// The browser writes text sizes in rem so text follows its text size; an icon
+// keeps its size there, as icons do on the phone.
+const _fixedSizes = new Map<number, TextStyle>();
+function _fixedSize(size: number): TextStyle | null {
+  if (Platform.OS !== 'web') return null;
+  let s = _fixedSizes.get(size);
+  if (!s) {
+    s = { fontSize: fixedPx(size) as unknown as number };
+    _fixedSizes.set(size, s);
+  }
+  return s;
+}
+
 export function Icon({ name, size = 24, color = colors.muted, style }: IconProps) {
   // Every icon stands beside a label or inside a named control: the glyph itself is not read out.
   return (
@@ -31,7 +45,7 @@ export function Icon({ name, size = 24, color = colors.muted, style }: IconProps
       name={name}
       size={size}
       color={color}
-      style={style}
+      style={[_fixedSize(size), style]}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />

@@ -12,7 +12,7 @@ import { formatDate, humanize } from '../../core/utils/format';
 import { useMounted } from '../../core/utils/use_mounted';
 import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton } from '../../core/widgets/buttons';
-import { FloatingButton } from '../../core/widgets/floating_button';
+import { FloatingButton, useFloatingButtonRoom } from '../../core/widgets/floating_button';
 import { Icon } from '../../core/widgets/icon';
 import { IconButton } from '../../core/widgets/icon_button';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -27,6 +27,7 @@ import { ProgressImage } from './widgets/progress_image';
 export function PhotosScreen() {
   const store = useStore();
   const nav = useAppNavigation();
+  const room = useFloatingButtonRoom();
   const mounted = useMounted();
   const photos = useAtomValue(progressPhotosProvider);
   const [adding, setAdding] = useState(false);
@@ -98,7 +99,7 @@ export function PhotosScreen() {
                   </View>
                 }
                 renderItem={({ item }) => <_Day day={item} onOpen={setViewing} />}
-                ListFooterComponent={<View style={styles.bottomRoom} />}
+                ListFooterComponent={<View style={{ height: room }} />}
               />
             );
           }}
@@ -194,7 +195,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
-  bottomRoom: { height: 96 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ import { apiProvider } from '../../core/api/api_provider';
 import { AppCard, Eyebrow, SectionHeader } from '../../core/widgets/cards';
 import { ChoiceChip } from '../../core/widgets/choice_chip';
 import { confirm } from '../../core/widgets/confirm';
-import { FloatingButton } from '../../core/widgets/floating_button';
+import { FloatingButton, useFloatingButtonRoom } from '../../core/widgets/floating_button';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
@@ -31,6 +31,7 @@ const _summaryKeys = ['weight_kg', 'body_fat_pct', 'bmi', 'waist_cm'];
 export function ProgressScreen() {
   const store = useStore();
   const nav = useAppNavigation();
+  const room = useFloatingButtonRoom();
   const mounted = useMounted();
   const progress = useAtomValue(progressProvider);
   const [chosen, setChosen] = useState('weight_kg');
@@ -97,7 +98,7 @@ export function ProgressScreen() {
               </View>
             }
             renderItem={({ item }) => <_MeasurementRow measurement={item} onDelete={() => void remove(item)} />}
-            ListFooterComponent={<View style={styles.bottomRoom} />}
+            ListFooterComponent={<View style={{ height: room }} />}
           />
         )}
       />
@@ -222,7 +223,6 @@ function _MeasurementRow({ measurement, onDelete }: { measurement: Measurement; 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { paddingHorizontal: 16, paddingTop: 4 },
-  bottomRoom: { height: 96 },
   gap: { marginTop: 16 },
   links: { flexDirection: 'row', gap: 12 },
   link: { flex: 1 },

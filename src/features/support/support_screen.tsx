@@ -14,7 +14,7 @@ import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { OutlinedButton } from '../../core/widgets/buttons';
 import { AppCard, Eyebrow, SectionHeader } from '../../core/widgets/cards';
 import { ChipWrap } from '../../core/widgets/choice_chip';
-import { FloatingButton } from '../../core/widgets/floating_button';
+import { FloatingButton, useFloatingButtonRoom } from '../../core/widgets/floating_button';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
@@ -24,6 +24,7 @@ import { TicketTile } from './widgets/ticket_tile';
 
 export function SupportScreen() {
   const nav = useAppNavigation();
+  const room = useFloatingButtonRoom();
   const store = useStore();
   const mounted = useMounted();
   const tickets = useAtomValue(ticketsProvider);
@@ -75,7 +76,7 @@ export function SupportScreen() {
           ) : null
         }
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: room }]}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />
         }
@@ -155,7 +156,7 @@ function _VisitUs({ config, mounted }: { config: AppConfig; mounted: MountedRef 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   // Room at the bottom for the floating button.
-  content: { padding: 16, paddingBottom: 104, flexGrow: 1 },
+  content: { padding: 16, flexGrow: 1 },
   card: { marginBottom: 16 },
   title: { ...fonts.sans(700), fontSize: 17, color: colors.text, marginTop: 6 },
   chips: { marginTop: 8 },

@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { colors, fonts } from '../../core/theme/theme';
 import { useRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../core/widgets/buttons';
-import { FloatingButton } from '../../core/widgets/floating_button';
+import { FloatingButton, useFloatingButtonRoom } from '../../core/widgets/floating_button';
 import { PageBar } from '../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
 import { reviewableBookingIds, splitBookings, type Booking } from './data/models';
@@ -25,6 +25,7 @@ export function BookingsScreen() {
   const bookings = useAtomValue(bookingsProvider);
   const [tab, setTab] = useState<_Tab>('upcoming');
   const { refreshing, refresh } = useRefresh(bookingsProvider);
+  const room = useFloatingButtonRoom();
   return (
     <View style={styles.page}>
       <PageBar title="My sessions" onBack={() => nav.back()} />
@@ -43,6 +44,7 @@ export function BookingsScreen() {
               reviewable={_noIds}
               refreshing={refreshing}
               onRefresh={refresh}
+              room={room}
               empty={
                 <EmptyState
                   icon="calendar-check"
@@ -58,6 +60,7 @@ export function BookingsScreen() {
               reviewable={reviewableBookingIds(past)}
               refreshing={refreshing}
               onRefresh={refresh}
+              room={room}
               empty={<EmptyState icon="history" title="No past sessions" message="Completed and cancelled sessions show up here." />}
             />
           );
@@ -83,9 +86,11 @@ interface _BookingListProps {
   refreshing: boolean;
   onRefresh: () => Promise<void>;
   empty: ReactElement;
+  /** Kept free at the end, clear of the floating button. */
+  room: number;
 }
 
-function _BookingList({ bookings, reviewable, refreshing, onRefresh, empty }: _BookingListProps) {
+function _BookingList({ bookings, reviewable, refreshing, onRefresh, empty, room }: _BookingListProps) {
   const refresher = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />
   );
@@ -99,7 +104,7 @@ function _BookingList({ bookings, reviewable, refreshing, onRefresh, empty }: _B
   return (
     <FlatList
       style={styles.fill}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: room }]}
       data={bookings}
       keyExtractor={(b) => String(b.id)}
       refreshControl={refresher}
@@ -122,7 +127,7 @@ const styles = StyleSheet.create({
   tabLabelOn: { color: colors.primary },
   tabLine: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
   tabLineOn: { backgroundColor: colors.primary },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16 },
   empty: { flexGrow: 1, paddingTop: 60 },
   gap: { height: 12 },
 });

@@ -108,7 +108,7 @@ function _TrainerCard({ trainer, onTap }: { trainer: Trainer; onTap: () => void 
           ) : null}
           <View style={styles.bottom}>
             <RatingLabel trainer={trainer} />
-            <Text style={styles.fee} numberOfLines={1}>
+            <Text style={styles.fee}>
               {feeLabel(trainer)}
               {trainer.feePaise > 0 ? <Text style={styles.minutes}>{` / ${trainer.sessionMinutes} min`}</Text> : null}
             </Text>
@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   name: { ...fonts.display(800), fontSize: 20, color: colors.text },
   line: { ...fonts.sans(400), marginTop: 2, fontSize: 12, color: colors.muted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, gap: 8 },
-  fee: { ...fonts.sans(800), fontSize: 15, color: colors.text, flexShrink: 1, textAlign: 'right' },
+  // Short of room the fee moves below the rating, whole, rather than being cut.
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, columnGap: 8, rowGap: 4 },
+  fee: { ...fonts.sans(800), flexGrow: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
   minutes: { ...fonts.sans(400), fontSize: 12, color: colors.muted },
 });

@@ -289,8 +289,9 @@ const styles = StyleSheet.create({
   sessionText: { flex: 1, marginHorizontal: 12 },
   trainer: { ...fonts.sans(700), fontSize: 16, color: colors.text },
   details: { ...fonts.sans(400), marginTop: 2, fontSize: 13, color: colors.muted },
-  orderRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  orderNumber: { ...fonts.sans(700), flex: 1, fontSize: 15, letterSpacing: 0.5, color: colors.text },
+  // Short of room (a narrow phone, larger text) the total moves to a line of its own; the number stays whole.
+  orderRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 6 },
+  orderNumber: { ...fonts.sans(700), flexGrow: 1, flexShrink: 0, fontSize: 15, letterSpacing: 0.5, color: colors.text },
   orderTotal: { ...fonts.sans(400), fontSize: 14, color: colors.muted },
   profileRow: { flexDirection: 'row', alignItems: 'center' },
   profileTitle: { ...fonts.sans(700), flex: 1, fontSize: 15, color: colors.text },

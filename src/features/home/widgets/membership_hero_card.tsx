@@ -11,6 +11,7 @@ import { formatDate } from '../../../core/utils/format';
 import { PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { CardTapLayer } from '../../../core/widgets/card_tap_layer';
 import { Eyebrow } from '../../../core/widgets/cards';
+import { FitText } from '../../../core/widgets/fit_text';
 import { Icon, type IconName } from '../../../core/widgets/icon';
 import { LogoMark } from '../../../core/widgets/logo';
 import { StatusBadge, Tone } from '../../../core/widgets/status_badge';
@@ -215,9 +216,9 @@ export function QuickAction({ icon, label, onTap, highlighted = false }: QuickAc
       <View style={[styles.tileIcon, { backgroundColor: highlighted ? 'rgba(11,11,12,0.12)' : colors.primaryContainer }]}>
         <Icon name={icon} size={22} color={ink} />
       </View>
-      <Text numberOfLines={1} style={[styles.tileLabel, { color: highlighted ? colors.onPrimary : colors.text }]}>
+      <FitText minScale={0.7} style={[styles.tileLabel, { color: highlighted ? colors.onPrimary : colors.text }]}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

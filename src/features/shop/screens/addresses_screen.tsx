@@ -9,7 +9,7 @@ import { useAppNavigation } from '../../../core/router/navigation';
 import { colors } from '../../../core/theme/theme';
 import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../../core/widgets/buttons';
-import { FloatingButton } from '../../../core/widgets/floating_button';
+import { FloatingButton, useFloatingButtonRoom } from '../../../core/widgets/floating_button';
 import { PageBar } from '../../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
 import { addressesProvider } from '../data/address_book';
@@ -19,6 +19,7 @@ import { useAddressSheets } from './address_sheets';
 export function AddressesScreen() {
   const store = useStore();
   const nav = useAppNavigation();
+  const room = useFloatingButtonRoom();
   const list = useAtomValue(addressesProvider);
   const { showAddressForm, sheets } = useAddressSheets();
 
@@ -46,7 +47,7 @@ export function AddressesScreen() {
           ) : (
             <ScrollView
               style={styles.fill}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, { paddingBottom: room }]}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />}
             >
               {addresses.map((a) => (
@@ -65,5 +66,5 @@ export function AddressesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  list: { padding: 16, gap: 12 },
 });

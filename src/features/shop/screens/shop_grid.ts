@@ -1,7 +1,6 @@
 // The catalogue grid's geometry, worked out from the window width and the
 // member's text scale, so every row has the same height and none is measured.
-import { PixelRatio } from 'react-native';
-
+import { textScale } from '../../../core/theme/text_scale';
 import { formatNumber } from '../../../core/utils/format';
 import { tileTextHeight } from '../widgets/product_tile';
 
@@ -13,7 +12,7 @@ export function gridColumns(width: number): number {
 }
 
 /** The system text scale, within 1 and 1.4. */
-export function gridTextScale(scale: number = PixelRatio.getFontScale()): number {
+export function gridTextScale(scale: number = textScale()): number {
   return Math.min(1.4, Math.max(1, scale));
 }
 

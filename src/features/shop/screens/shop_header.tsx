@@ -88,8 +88,12 @@ function _FilterButton({ count, onPress }: { count: number; onPress: () => void 
 }
 
 const _CategoryChips = function CategoryChips({ selected, onCategory }: { selected: string | null; onCategory: (slug: string | null) => void }) {
-  const categories = useAtomValue(categoriesProvider).data ?? [];
-  if (categories.length === 0) return null;
+  const value = useAtomValue(categoriesProvider);
+  const categories = value.data ?? [];
+  if (categories.length === 0) {
+    // While the list loads its row keeps its place, so the grid does not jump down when the chips arrive.
+    return value.isPending ? <View testID="category-chips-place" style={[styles.chips, styles.chipsRow]} /> : null;
+  }
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow}>
       <ChoiceChip label="All" look="gold" selected={selected === null} onPressed={() => onCategory(null)} />

@@ -6,7 +6,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { setCatalogueEmpty } from '../../../../server/src/modules/shop';
@@ -149,6 +149,38 @@ describe('paging', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Protein' }));
     expect(screen.getByRole('radio', { name: 'All' }).props.accessibilityState.checked).toBe(true);
     scrollTo.mockRestore();
+  });
+});
+
+describe('category chips', () => {
+  /** The outer height of a row: its top margin and its own height. */
+  const outer = (style: unknown) => {
+    const flat = StyleSheet.flatten(style as never) as { marginTop?: number; height?: number };
+    return (flat.marginTop ?? 0) + (flat.height ?? 0);
+  };
+
+  it('keep their place while the list loads, the same height as the row that comes', async () => {
+    let release!: () => void;
+    armKnob(server().db, { method: 'GET', path: '/api/v1/categories', until: new Promise<void>((r) => (release = r)) });
+    const { store } = await shopContainer(server(), members.demo);
+    await shown(store);
+    const place = screen.getByTestId('category-chips-place');
+    expect(outer(place.props.style)).toBe(56);
+    release();
+    await screen.findByRole('radio', { name: 'All' });
+    expect(screen.queryByTestId('category-chips-place')).toBeNull();
+    // The chips' row: its top margin and the height of the chips' strip.
+    const row = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.horizontal)!;
+    expect(outer(row.props.style) + outer(row.props.contentContainerStyle)).toBe(56);
+  });
+
+  it('leave no row when their list fails', async () => {
+    armKnob(server().db, { method: 'GET', path: '/api/v1/categories', failStatus: 500 });
+    const { store } = await shopContainer(server(), members.demo);
+    await shown(store);
+    // The refused list is answered before the request log sees it: the place going is the sign.
+    await until(() => screen.queryByTestId('category-chips-place') === null, 'the failed list');
+    expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
   });
 });
 

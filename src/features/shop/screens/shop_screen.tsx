@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text
 import { invalidate } from '../../../core/config/container';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { Routes } from '../../../core/router/routes';
+import { useTextScale } from '../../../core/theme/text_scale';
 import { colors, fonts } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { OutlinedButton, TextButton } from '../../../core/widgets/buttons';
@@ -35,7 +36,7 @@ export function ShopScreen() {
   const nav = useAppNavigation();
   const mounted = useMounted();
   const { width } = useWindowDimensions();
-  const scale = gridTextScale();
+  const scale = gridTextScale(useTextScale());
   const columns = gridColumns(width);
   const tileW = tileWidth(width);
   const tileH = tileHeight(width, scale);
