@@ -104,7 +104,7 @@ export async function signIn(stack: Stack, who: number | string): Promise<void> 
   });
   await page.reload();
   await restored;
-  // The start-up redirect leaves the splash after "me"; a path opened before that would be undone.
+  // The start-up redirect leaves the splash after "me"; roads go on from the page it opens.
   await page.waitForURL((url) => !url.pathname.startsWith('/splash'), { timeout: 30_000 });
 }
 

@@ -108,8 +108,9 @@ export function AppShell({ tabs, startUp = _none }: AppShellProps) {
                 backgroundColor: bar.background,
                 borderTopColor: colors.line,
                 height: bar.height + labelGrowth + insets.bottom,
-                paddingTop: 8,
-                paddingBottom: insets.bottom + 8,
+                // Within the bar's height: each tab's own padding, the indicator and a whole label line.
+                paddingTop: 4,
+                paddingBottom: insets.bottom + 4,
               },
               tabBarActiveTintColor: bar.selected,
               tabBarInactiveTintColor: bar.unselected,
