@@ -149,6 +149,14 @@ test('signed in, a typed address and a reload of every page open that page', asy
   }
 });
 
+test("signed in, the app's own address opens the home tab", async () => {
+  await signIn();
+  await stack.page.goto(WEB);
+  await pageShown('/home');
+  await stack.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
+  await checkAccessibility(stack.page, '/ opened signed in');
+});
+
 test('signed in, a deep page opened by a link has the tabs beneath it', async () => {
   await signIn();
   const { page } = stack;

@@ -127,6 +127,7 @@ describe('AppRouter', () => {
       ['a signed-out member gets the public page', '/register', { session: 'signedOut' }, '/register'],
       ['a signed-out member on a deep page goes to sign-in', '/orders/QR-7', { session: 'signedOut', onboardingSeen: true }, '/login'],
       ['a signed-in member on a public page goes home', '/login', { session: 'signedIn' }, '/home'],
+      ["the app's own address goes home", '/', { session: 'signedIn' }, '/home'],
     ])('%s', async (_label, asked, known, expected) => {
       const router = await mount();
       nav(() => router.go(asked));

@@ -77,6 +77,8 @@ describe('landing once the session is known', () => {
     ['signed out, verify', '/register/verify', state('signedOut'), '/login'],
     ['signed out, the update gate', '/update-required', state('signedOut'), '/login'],
     ['nothing asked, signed in', null, state('signedIn'), '/home'],
+    ["the app's own address, signed in", '/', state('signedIn'), '/home'],
+    ["the app's own address with a query, signed out", '/?utm=x', state('signedOut'), '/login'],
     ['nothing asked, signed out', null, state('signedOut', false), '/onboarding'],
     ['an update required holds every page', '/orders/QR-1', state('signedIn', true, required), '/update-required'],
     ['still unknown', '/orders/QR-1', state('unknown'), '/splash'],

@@ -67,6 +67,8 @@ export function settle(location: string, state: RedirectState): string {
  * lets the member stay there; otherwise the member goes on from the splash.
  */
 export function landing(asked: string | null, state: RedirectState): string {
-  if (state.session !== 'unknown' && asked != null && redirect({ ...state, location: asked }) == null) return asked;
+  // The app's own address names no page: it opens wherever the app starts.
+  const page = asked != null && pathOf(asked) !== '/' && pathOf(asked) !== '' ? asked : null;
+  if (state.session !== 'unknown' && page != null && redirect({ ...state, location: page }) == null) return page;
   return settle('/splash', state);
 }
