@@ -84,6 +84,11 @@ test("a zoomed photo pans with the mouse, and the browser's back closes the view
       const moved = [...v.querySelectorAll<HTMLElement>('*')].find((el) => el.style.transform.includes('scale'));
       return moved?.style.transform ?? '';
     });
+  // The browser does not start its own drag of the picture, which would cancel the pan.
+  const dragStarts = await picture.evaluate((img) =>
+    img.dispatchEvent(new DragEvent('dragstart', { bubbles: true, cancelable: true })),
+  );
+  assert.equal(dragStarts, false, 'an image drag is refused');
   // A double click zooms in to twice.
   await page.mouse.dblclick(cx, cy);
   await page.waitForFunction(
