@@ -81,10 +81,9 @@ test('the demo member follows the diet plan and checks a meal in', async () => {
   await page.unroute('**/api/v1/diet-plan/meals/*/checkin*');
   await shot('diet-eaten');
 
-  // The app starts again on its home page after a reload.
+  // A reload opens the diet page again, from the server.
   await page.reload();
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await openPath(page, '/diet');
+  await page.waitForURL('**/diet', { timeout: 20_000 });
   await page.getByRole('checkbox', { name: 'Breakfast: eaten' }).waitFor({ timeout: 20_000 });
   await page.getByText('1 of 4 meals eaten', { exact: false }).waitFor();
 

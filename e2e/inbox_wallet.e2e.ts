@@ -93,7 +93,7 @@ test('inbox, wallet and referral for the demo member', async () => {
   assert.equal(await page.getByText(/^Bal /).count(), 25);
   await shot(page, 'wallet-end');
 
-  // Refer & earn: copy the code, try the share sheet.
+  // Refer & earn: copy the code; this browser has no share sheet, so sharing copies the invite.
   await page.getByRole('button', { name: 'Refer & earn' }).click();
   await page.getByRole('heading', { name: 'REFER & EARN' }).waitFor();
   await page.getByText('AARAV100', { exact: true }).waitFor();
@@ -104,8 +104,9 @@ test('inbox, wallet and referral for the demo member', async () => {
   await page.getByText('Code copied', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'AARAV100');
   await page.getByRole('button', { name: 'Share invite' }).click();
-  await page.getByText("Couldn't open the share sheet.", { exact: true }).waitFor();
-  await shot(page, 'referral-share-failed');
+  await page.getByText('Invite copied. Paste it in a message to a friend.', { exact: true }).waitFor();
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /Join with my code AARAV100/);
+  await shot(page, 'referral-share-copied');
 
   // Back in the inbox, everything is marked read.
   await page.getByRole('button', { name: 'Back' }).last().click();

@@ -73,7 +73,6 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
   const { page, context, standIn } = stack;
   await page.clock.install();
   await signIn(stack, '9876543210');
-  // A link opened while the session is still restored ends on the home tab, so the app is up first.
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
   await openPath(page, '/workouts/log/41');
   await page.getByText('PUSH DAY', { exact: true }).waitFor({ timeout: 20000 });
@@ -93,10 +92,9 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
   await page.clock.fastForward('02:05');
   await rest.waitFor({ state: 'hidden' });
 
-  // A restart: the app comes back on the home tab, and the logger resumes the workout.
+  // A restart: the app comes back on the logger, which resumes the workout.
   await page.reload();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 20000 });
-  await openPath(page, '/workouts/log/41');
+  await page.waitForURL((url) => url.pathname === '/workouts/log/41', { timeout: 20000 });
   await page.getByText(/^Resumed your unfinished workout from /).waitFor({ timeout: 20000 });
   assert.equal(await page.getByLabel('Set 1 reps').first().inputValue(), '10');
   assert.equal(await page.getByLabel('Set 2 reps').first().inputValue(), '9');
@@ -123,8 +121,10 @@ test('a plan day logged with the rest timer, resumed after a reload, saved offli
   const queued = await page.evaluate((k) => localStorage.getItem(k), queueKey);
   assert.ok(queued?.includes(uuid), 'the queue holds the workout');
 
+  // Still offline, a reload opens the page it was on from the cached member.
   await page.reload();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30000 });
+  await page.waitForURL((url) => url.pathname === '/workouts/log/41', { timeout: 30000 });
+  await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().waitFor({ timeout: 30000 });
   await openPath(page, '/workouts');
   await page
     .getByText("You're offline. Workouts you log are saved and sync later. Tap to retry.", { exact: true })

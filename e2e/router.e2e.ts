@@ -130,11 +130,24 @@ test('a required update sends every page to the update gate', async () => {
   await checkAccessibility(stack.page, '/update-required');
 });
 
-/** Waits until the page at `path` shows its own level-one heading (not the splash's spinner). */
+/**
+ * Waits until the app shows the page at `path` with its own level-one heading. The address bar shows a
+ * reloaded address before the app has started, so the splash must be gone too.
+ */
 async function pageShown(path: string): Promise<void> {
-  await pathBecomes(path.split('?')[0]);
+  const want = path.split('?')[0];
+  await stack.page
+    .waitForFunction(
+      (p) =>
+        location.pathname === p &&
+        document.querySelector('[data-testid=splash-spinner]') === null &&
+        [...document.querySelectorAll('h1, [role=heading][aria-level="1"]')].some((h) => h.getClientRects().length > 0),
+      want,
+      { timeout: 20000 },
+    )
+    .catch(() => {});
+  assert.equal(new URL(stack.page.url()).pathname, want);
   await stack.page.locator('h1, [role=heading][aria-level="1"]').filter({ visible: true }).first().waitFor({ timeout: 20000 });
-  assert.equal(new URL(stack.page.url()).pathname, path.split('?')[0]);
 }
 
 test('signed in, a typed address and a reload of every page open that page', async () => {

@@ -39,7 +39,8 @@ export class Router implements AppNavigation {
   /** `resolve` for a location someone asked for; kept while the session is unknown. */
   private request(path: string): string {
     const state = this.readState();
-    if (state.session === 'unknown' && pathOf(path) !== '/splash') this.asked = path;
+    if (state.session !== 'unknown') this.asked = null;
+    else if (pathOf(path) !== '/splash') this.asked = path;
     return settle(path, state);
   }
 
@@ -62,7 +63,8 @@ export class Router implements AppNavigation {
     const state = this.readState();
     let to = settle(at, state);
     if (state.session !== 'unknown' && this.asked != null) {
-      to = landing(this.asked, state);
+      // Only a member still waiting on the splash is taken to the page asked for.
+      if (pathOf(at) === '/splash') to = landing(this.asked, state);
       this.asked = null;
     }
     if (to !== at) this.goResolved(to);
