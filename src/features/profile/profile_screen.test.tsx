@@ -72,6 +72,19 @@ it('a new photo that was stored is reported as updated even when reading the use
   expect(server.db.users[0].member?.photo_url).toMatch(/\/media\/profile\//);
 });
 
+it('names its spinner while the new photo uploads', async () => {
+  const path = join(tmpdir(), `profile-slow-${process.pid}.png`);
+  writeFileSync(path, demoPicture(0));
+  picked.mockResolvedValue(path);
+  server.canned.set('POST profile/photo', { delayMs: 800 });
+  await showPage(server, <ProfileScreen />, { files: nodeFiles });
+  await screen.findByText('Profile 89% complete');
+  fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' })));
+  expect(await screen.findByLabelText('Uploading photo')).toBeTruthy();
+  await waitFor(() => expect(Toasts.current?.text).toBe('Photo updated.'));
+});
+
 it('a refused photo shows the server message for the photo', async () => {
   const path = join(tmpdir(), `profile-text-${process.pid}.txt`);
   writeFileSync(path, 'not a picture');

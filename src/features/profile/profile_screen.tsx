@@ -195,7 +195,7 @@ function PhotoButton({ user, busy, onTap }: PhotoButtonProps) {
           <Avatar url={user.member?.photoUrl ?? null} initials={user.initials} size={104} />
           {busy ? (
             <View testID="photo-uploading" style={styles.cover}>
-              <ActivityIndicator color={colors.primary} />
+              <ActivityIndicator color={colors.primary} aria-label="Uploading photo" />
             </View>
           ) : null}
         </View>

@@ -66,4 +66,21 @@ describe('CompareScreen', () => {
     screen.getByText('-1.5 kg');
     expect(screen.queryByText('Time between')).toBeNull();
   });
+
+  it('names its spinner while the comparison loads', async () => {
+    photosAre(server, days.map((d, i) => photo(i + 1, d, 'front')));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const stand = server.stand!;
+    server.stand = (request, reply) =>
+      request.url.includes('/progress/compare')
+        ? held.then(() => reply.send({ data: { before: photo(1, days[0], 'front'), after: photo(3, days[2], 'front'), weight_change_kg: -1.5 } }))
+        : stand(request, reply);
+    const store = await signedInStore(server);
+    renderScreen(<CompareScreen />, { store });
+    expect(await screen.findByLabelText('Loading the comparison')).toBeTruthy();
+    release();
+    await screen.findByText('-1.5 kg');
+    expect(screen.queryByLabelText('Loading the comparison')).toBeNull();
+  });
 });

@@ -119,7 +119,7 @@ function ComparisonView({ comparisonKey }: { comparisonKey: ComparisonKey }) {
   if (result.status === 'pending') {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} aria-label="Loading the comparison" />
       </View>
     );
   }
