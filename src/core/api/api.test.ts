@@ -103,16 +103,59 @@ describe('the envelope', () => {
     expect(await api.get(path)).toEqual({ id: 7 });
     expect(await api.getOrNull(path)).toEqual({ id: 7 });
     expect(await api.getBody(path)).toEqual({ data: { id: 7 }, meta: { total: 1 } });
-    expect(await api.getList(path)).toEqual([]);
-  });
-
-  it('keeps the object elements of a list and never fails on an unexpected shape', async () => {
     const list = reply(200, { data: [{ id: 1 }, 5, null, { id: 2 }] });
     expect(await api.getList(list)).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(await api.get(list)).toEqual({});
-    expect(await api.getOrNull(list)).toBeNull();
-    expect(await api.getBody(reply(200, [1, 2]))).toEqual({});
-    expect(await api.get(reply(204))).toEqual({});
+    expect(await api.getValues(list)).toEqual([{ id: 1 }, 5, null, { id: 2 }]);
+    expect(await api.getList(reply(200, { data: [] }))).toEqual([]);
+  });
+
+  it('gives null only for a data of null, where a read gives null a meaning', async () => {
+    expect(await api.getOrNull(reply(200, { data: null }))).toBeNull();
+  });
+
+  const html = (text: string) => `_debug/reply?${new URLSearchParams({ status: '200', html: text })}`;
+  const raw = (text: string) => `_debug/reply?${new URLSearchParams({ status: '200', json: text })}`;
+  const reads: [string, (path: string) => Promise<unknown>][] = [
+    ['get', (p) => api.get(p)],
+    ['getOrNull', (p) => api.getOrNull(p)],
+    ['getBody', (p) => api.getBody(p)],
+    ['getList', (p) => api.getList(p)],
+    ['getValues', (p) => api.getValues(p)],
+    ['getPaged', (p) => api.getPaged(p, (j) => j)],
+  ];
+  // Which reads each answer fails: every read wants the envelope, then its own kind of data.
+  it.each<[string, string, string[]]>([
+    ['a guest network page with 200', html('<html><body>Sign in to the guest network</body></html>'), ['get', 'getOrNull', 'getBody', 'getList', 'getValues', 'getPaged']],
+    ['malformed JSON', raw('{"data": [1,'), ['get', 'getOrNull', 'getBody', 'getList', 'getValues', 'getPaged']],
+    ['a 204 without a body', reply(204), ['get', 'getOrNull', 'getBody', 'getList', 'getValues', 'getPaged']],
+    ['an empty object', reply(200, {}), ['get', 'getOrNull', 'getBody', 'getList', 'getValues', 'getPaged']],
+    ['a JSON list', reply(200, [{ data: 1 }]), ['get', 'getOrNull', 'getBody', 'getList', 'getValues', 'getPaged']],
+    ['a data of null', reply(200, { data: null }), ['get', 'getList', 'getValues', 'getPaged']],
+    ['a list where an object is read', reply(200, { data: [{ id: 1 }] }), ['get', 'getOrNull']],
+    ['an object where a list is read', reply(200, { data: { id: 1 } }), ['getList', 'getValues', 'getPaged']],
+    ['a text as data', reply(200, { data: 'ok' }), ['get', 'getOrNull', 'getList', 'getValues', 'getPaged']],
+  ])('%s fails the reads that cannot take it, as malformed', async (_case, path, failing) => {
+    for (const [name, read] of reads) {
+      const outcome = await read(path).then(
+        () => 'read',
+        (e: unknown) => e,
+      );
+      if (!failing.includes(name)) {
+        expect([name, outcome]).toEqual([name, 'read']);
+        continue;
+      }
+      expect(outcome).toBeInstanceOf(ApiException);
+      const e = outcome as ApiException;
+      // Not offline, and not a status a caller could take for a refusal.
+      expect([name, e.status, e.malformed, e.offline, e.noServerAnswer, e.message]).toEqual([
+        name,
+        null,
+        true,
+        false,
+        true,
+        'Something went wrong. Please try again.',
+      ]);
+    }
   });
 
   it('reads a paged answer with the item reader', async () => {
@@ -148,7 +191,7 @@ describe('the envelope', () => {
     expect(await api.post(path)).toBeNull();
     for (const method of ['GET', 'POST'] as const) {
       const e = await failure(api.envelope(method, path));
-      expect([e.status, e.offline, e.message]).toEqual([null, true, 'No internet connection. Check your connection and try again.']);
+      expect([e.status, e.offline, e.malformed, e.message]).toEqual([null, false, true, 'Something went wrong. Please try again.']);
     }
   });
 

@@ -17,7 +17,7 @@ import {
 import { API_ORIGIN } from '../config/env';
 import type { TokenStore } from '../auth/token_store';
 import { ApiException, Messages } from './api_exception';
-import { asJson, asJsonList, isJsonMap, textForm, type JsonMap } from './json_read';
+import { asJsonList, isJsonMap, textForm, type JsonMap } from './json_read';
 import { localFiles } from './local_files';
 import type { LocalFiles } from './local_files_types';
 import { Paged } from './paged';
@@ -107,44 +107,58 @@ export class Api {
     });
   }
 
-  /** The answer's `data` object (a copy), else an empty object. */
+  // The reads take only the server's own answer: a JSON object carrying `data`
+  // of the kind read. Anything else that comes with a 2xx (a guest network's
+  // sign-in page, malformed JSON, `{}`, a `data` of null or of another kind)
+  // fails as malformed rather than reading as "nothing". Inside the answer the
+  // readers stay lenient.
+
+  /** The answer's `data` object (a copy). */
   async get(path: string, options: { query?: Query } = {}): Promise<JsonMap> {
-    return asJson(asJson(await this._body(path, options.query)).data);
+    return _object((await this._read(path, options.query)).data);
   }
 
-  /** The whole answer as an object (a copy), else an empty object. */
+  /** The whole answer (a copy): a JSON object carrying `data`. */
   async getBody(path: string, options: { query?: Query } = {}): Promise<JsonMap> {
-    return asJson(await this._body(path, options.query));
+    return this._read(path, options.query);
   }
 
-  /** The object elements of the answer's `data` list, each copied; else an empty list. */
+  /** The object elements of the answer's `data` list, each copied; other elements dropped. */
   async getList(path: string, options: { query?: Query } = {}): Promise<JsonMap[]> {
-    return asJsonList(asJson(await this._body(path, options.query)).data);
+    return asJsonList(_list((await this._read(path, options.query)).data));
   }
 
-  /** The answer's `data` object (a copy), or null when it is not an object. */
-  async getOrNull(path: string, options: { query?: Query } = {}): Promise<JsonMap | null> {
-    const data = asJson(await this._body(path, options.query)).data;
-    return isJsonMap(data) ? { ...data } : null;
-  }
-
-  async getPaged<T>(path: string, reader: (json: JsonMap) => T, options: { query?: Query } = {}): Promise<Paged<T>> {
-    return Paged.fromJson(await this._body(path, options.query), reader);
+  /** The elements of the answer's `data` list as they are. */
+  async getValues(path: string, options: { query?: Query } = {}): Promise<unknown[]> {
+    return [..._list((await this._read(path, options.query)).data)];
   }
 
   /**
-   * The whole answer of a GET or POST, for callers that must tell a real
-   * answer from a non-answer (the upload queue, the offline caches). Only a
-   * JSON object carrying `data` counts; any other 2xx answer (a guest
-   * network's sign-in page, a 204, a redirect followed to a login page)
-   * fails like no answer at all: an ApiException without status.
+   * The answer's `data` object (a copy), or null where `data` is null: only
+   * for the reads whose null means something (no plan, no period).
+   */
+  async getOrNull(path: string, options: { query?: Query } = {}): Promise<JsonMap | null> {
+    const data = (await this._read(path, options.query)).data;
+    return data === null ? null : _object(data);
+  }
+
+  /** One page of a list: the `data` list read with `reader`, and `meta`. */
+  async getPaged<T>(path: string, reader: (json: JsonMap) => T, options: { query?: Query } = {}): Promise<Paged<T>> {
+    const body = await this._read(path, options.query);
+    _list(body.data);
+    return Paged.fromJson(body, reader);
+  }
+
+  /**
+   * The whole answer of a GET or POST, whatever its `data`, for callers that
+   * must tell a real answer from a non-answer (the upload queue, a payment's
+   * confirmation). Only a JSON object carrying `data` counts; any other 2xx
+   * answer (a guest network's sign-in page, a 204, a redirect followed to a
+   * login page) fails as malformed: an ApiException without status that is
+   * not offline either.
    */
   async envelope(method: 'GET' | 'POST', path: string, options: EnvelopeOptions = {}): Promise<Envelope> {
-    const body = await this._send(method, path, options);
-    if (!isJsonMap(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) {
-      throw new ApiException(Messages.offline);
-    }
-    return { ...body, data: body.data };
+    return _envelope(await this._send(method, path, options));
   }
 
   /** The answer's `data` as it is, or null. */
@@ -201,8 +215,8 @@ export class Api {
     return _bytes(await this._send('GET', path, { responseType: 'arraybuffer' }));
   }
 
-  private async _body(path: string, query: Query | undefined): Promise<unknown> {
-    return this._send('GET', path, { query });
+  private async _read(path: string, query: Query | undefined): Promise<Envelope> {
+    return _envelope(await this._send('GET', path, { query }));
   }
 
   private async _send(method: Method, path: string, options: _SendOptions = {}): Promise<unknown> {
@@ -288,6 +302,21 @@ function _query(query: Query): Query {
     out[key] = value;
   }
   return out;
+}
+
+function _envelope(body: unknown): Envelope {
+  if (!isJsonMap(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) throw ApiException.malformed();
+  return { ...body, data: body.data };
+}
+
+function _object(data: unknown): JsonMap {
+  if (!isJsonMap(data)) throw ApiException.malformed();
+  return { ...data };
+}
+
+function _list(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw ApiException.malformed();
+  return data;
 }
 
 function _unwrap(body: unknown): unknown {

@@ -18,6 +18,8 @@ export interface ApiExceptionOptions {
   body?: JsonMap;
   /** Refused by the client before anything was sent. */
   notSent?: boolean;
+  /** A 2xx answer came that is not the server's own: no envelope, or `data` not of the kind read. */
+  malformed?: boolean;
 }
 
 export class ApiException extends Error {
@@ -29,6 +31,12 @@ export class ApiException extends Error {
   readonly body: JsonMap;
   /** Refused by the client before anything was sent: no status, yet no sign of being offline. */
   readonly notSent: boolean;
+  /**
+   * Something answered, but not with the server's envelope or not with the kind
+   * of `data` read (a guest network's sign-in page, an empty object, a null).
+   * No status, yet not offline: it is shown as a failure with the general text.
+   */
+  readonly malformed: boolean;
 
   constructor(message: string, options: ApiExceptionOptions = {}) {
     super(message);
@@ -39,11 +47,26 @@ export class ApiException extends Error {
     this.errors = options.errors ?? {};
     this.body = options.body ?? {};
     this.notSent = options.notSent ?? false;
+    this.malformed = options.malformed ?? false;
+  }
+
+  /** An answer that is not the server's, with the general text. */
+  static malformed(): ApiException {
+    return new ApiException(Messages.general, { malformed: true });
   }
 
   /** No answer arrived because none could (offline, timed out); a request refused before sending is not that. */
   get offline(): boolean {
-    return this.status === null && !this.notSent;
+    return this.status === null && !this.notSent && !this.malformed;
+  }
+
+  /**
+   * The server's own answer never came: nothing arrived, or what came was not
+   * its answer. What is kept on the phone (the member, the offline copies,
+   * queued workouts) stays and may stand in; only `offline` is shown as offline.
+   */
+  get noServerAnswer(): boolean {
+    return this.offline || this.malformed;
   }
 
   /** The first message for one form field, or null. */

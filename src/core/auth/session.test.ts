@@ -23,6 +23,8 @@ let answering: Record<string, unknown>;
 let holding: Record<string, Promise<void>>;
 /** Paths a guest network's sign-in page answers with 200. */
 let portal: Set<string>;
+/** Paths answered with `{}`. */
+let noData: Set<string>;
 
 beforeAll(async () => {
   deadUrl = await closedOrigin();
@@ -33,12 +35,14 @@ beforeEach(async () => {
   answering = {};
   holding = {};
   portal = new Set();
+  noData = new Set();
   const s = buildServer();
   s.app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.replace(/^\/api\/v1\//, '').split('?')[0];
     requests.push({ method: request.method, path, auth: request.headers.authorization });
     if (failing[path] !== undefined) return reply.code(failing[path]).send({ message: 'Chosen failure.' });
     if (portal.has(path)) return reply.code(200).type('text/html').send('<html><body>Sign in to the guest Wi-Fi</body></html>');
+    if (noData.has(path)) return reply.code(200).send({});
     if (path in holding) await holding[path];
     if (path in answering) return reply.code(200).send({ data: answering[path] });
   });
@@ -112,11 +116,15 @@ describe('restore at start', () => {
     expect(started).toEqual(['hook']);
   });
 
-  // [case, status of "me" (null: no answer, 'page': a sign-in page), cached user, outcome, token kept, cache kept]
+  // [case, status of "me" (null: no answer, 'page': a sign-in page, 'null': {"data":null}, 'noData': {}),
+  //  cached user, outcome, token kept, cache kept]
   it.each([
     ['no answer, cached user', null, cachedDemo, 'offline', true, true],
     ["a guest network's sign-in page, cached user", 'page', cachedDemo, 'offline', true, true],
     ["a guest network's sign-in page, no cached user", 'page', undefined, 'signedOut', true, false],
+    ['a data of null, cached user', 'null', cachedDemo, 'offline', true, true],
+    ['an object without data, cached user', 'noData', cachedDemo, 'offline', true, true],
+    ['a data of null, no cached user', 'null', undefined, 'signedOut', true, false],
     ['503, cached user', 503, cachedDemo, 'offline', true, true],
     ['500, no cached user', 500, undefined, 'signedOut', true, false],
     ['no answer, no cached user', null, undefined, 'signedOut', true, false],
@@ -129,6 +137,8 @@ describe('restore at start', () => {
     const stored: Record<string, string> = { auth_token: 'old-token' };
     if (cached !== undefined) stored.auth_user = cached;
     if (status === 'page') portal.add('me');
+    else if (status === 'null') answering.me = null;
+    else if (status === 'noData') noData.add('me');
     else if (status !== null) failing.me = status;
     const m = make(stored, status === null ? deadUrl : server.url);
     const hook = jest.fn(async () => {});
@@ -344,6 +354,23 @@ describe('refresh, logout and forget', () => {
     failing.me = 500;
     expect((await failure(m.session.refresh())).status).toBe(500);
     expect(m.session.state).toBe(before);
+  });
+
+  it.each([
+    ['a data of null', () => (answering.me = null)],
+    ["a guest network's sign-in page", () => portal.add('me')],
+  ])('keeps the member and the phone’s copy when a refresh gets %s', async (_case, arrange) => {
+    const m = make();
+    await restored(m);
+    await m.session.login(DEMO_MOBILE, DEMO_PASSWORD);
+    const before = m.session.state;
+    const cached = m.storage.entries.get('auth_user');
+    arrange();
+    const e = await failure(m.session.refresh());
+    expect([e.malformed, e.offline, e.message]).toEqual([true, false, 'Something went wrong. Please try again.']);
+    expect(m.session.state).toBe(before);
+    expect(m.storage.entries.get('auth_user')).toBe(cached);
+    expect(JSON.parse(cached!).name).toBe('Aarav Sharma');
   });
 
   it('drops a refresh answer that arrives after a sign-out', async () => {

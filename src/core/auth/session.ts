@@ -147,12 +147,12 @@ export class SessionController extends StateHolder<SessionState> {
   }
 
   /**
-   * The user of "me". A 2xx that is not the server's own answer (a guest
-   * network's sign-in page) fails like no answer, so it neither signs in an
-   * empty user nor replaces the phone's copy of the member.
+   * The user of "me". An answer that is not the server's user (a guest
+   * network's sign-in page, `{}`, a `data` of null) fails as malformed, so it
+   * neither signs in an empty user nor replaces the phone's copy of the member.
    */
   private async _me(): Promise<JsonMap> {
-    return asJson((await this.api.envelope('GET', 'me')).data);
+    return this.api.get('me');
   }
 
   private _unauthorized(): void {
@@ -174,6 +174,8 @@ export class SessionController extends StateHolder<SessionState> {
         user = await this._me();
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
+        // No answer, an answer that is not the server's (a guest network's
+        // page) or a server fault: the phone's copy of the member stands in.
         if (error.status === null || error.status >= 500) await this._restoreOffline();
         else if (this.state instanceof SessionUnknown) await this._clear(null);
         return;

@@ -234,6 +234,11 @@ export function beginGuardedWrite<T>(store: Container, entry: FutureEntry<T>): G
   };
 }
 
+/** The data an entry holds now for its current scope, without loading it; undefined when it has none. */
+export function loadedData<T>(store: Container, entry: FutureEntry<T>): T | undefined {
+  return queryClientOf(store).getQueryCache().get<T, Error>(store.get(entry.queryHash))?.state.data;
+}
+
 /** Reads an entry's value once, loading it when needed (for code outside views). */
 export function readFuture<T>(store: Container, entry: FutureEntry<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -169,7 +169,7 @@ describe('failures', () => {
           .spyOn(api, 'envelope')
           .mockImplementationOnce(() => real('POST', '_debug/reply', { query: { html: '<html>Sign in to Wi-Fi</html>' } }));
       },
-      'No internet connection. Check your connection and try again.',
+      'Something went wrong. Please try again.',
     ],
     [
       'a 500 answer',

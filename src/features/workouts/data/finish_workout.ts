@@ -71,15 +71,15 @@ export async function submitWorkout(
   let outcome: FinishOutcome;
   try {
     // Only the server's own answer counts as saved: a guest network's sign-in
-    // page answering fails like no answer, and the workout is queued. Not sent
-    // at all once another sign-in holds the token store.
+    // page answering is no answer of the server, and the workout is queued. Not
+    // sent at all once another sign-in holds the token store.
     await sendWorkout(store.get(apiProvider), body, owner.token ?? undefined);
     outcome = 'saved';
   } catch (error) {
     if (!(error instanceof ApiException)) return { ok: false, error: genericErrorText };
     // Not sent because its member's sign-in has gone meanwhile: it waits for them like one without an answer.
     const signedOut = error.notSent && store.get(tokenStoreProvider).token !== owner.token;
-    if (!error.offline && !signedOut) return { ok: false, error: error.message };
+    if (!error.noServerAnswer && !signedOut) return { ok: false, error: error.message };
     try {
       await owner.queue.enqueue(session.clientUuid, session.title, body);
     } catch {

@@ -64,8 +64,9 @@ export class DiskStorage implements KeyValueStorage {
 /**
  * What a path answers in place of its handler: no answer, none ever, a status,
  * a 2xx that is not the server's (a guest network's sign-in page, an empty
- * 204, a redirect to a login page), the handler's own answer after a wait, or,
- * once `hold` settles, no answer, a status or the handler's own answer.
+ * 204, a redirect to a login page, malformed JSON, `{}`, `{"data":null}`), the
+ * handler's own answer after a wait, or, once `hold` settles, no answer, a
+ * status or the handler's own answer.
  */
 export type Fault =
   | 'offline'
@@ -73,6 +74,9 @@ export type Fault =
   | 'html'
   | 'empty'
   | 'redirect'
+  | 'garbled'
+  | 'noData'
+  | 'nullData'
   | number
   | { delayMs: number }
   | { hold: Promise<unknown>; then: 'offline' | 'answer' | number };
@@ -112,6 +116,9 @@ export async function startFaultyServer(): Promise<FaultyServer> {
     if (fault === 'html') return reply.code(200).type('text/html').send(portalPage);
     if (fault === 'empty') return reply.code(204).send();
     if (fault === 'redirect') return reply.code(302).header('Location', '/portal/login').send();
+    if (fault === 'garbled') return reply.code(200).type('application/json').send('{"data": [{"id": 1');
+    if (fault === 'noData') return reply.code(200).send({});
+    if (fault === 'nullData') return reply.code(200).send({ data: null });
     if (typeof fault === 'object' && 'hold' in fault) {
       await fault.hold;
       if (fault.then === 'offline') {

@@ -20,7 +20,7 @@ import {
   workoutsProvider,
   workoutStatsProvider,
 } from './workout_providers';
-import { DiskStorage, faultyServerPerTest, signedInContainer, until } from './test_support';
+import { DiskStorage, faultyServerPerTest, signedInContainer, until, type Signed } from './test_support';
 
 const server = faultyServerPerTest();
 
@@ -62,10 +62,13 @@ it('never covers a server error with the cache, and fails offline without one', 
   expect(await reload(store, workoutsProvider)).toMatchObject({ status: 500 });
 });
 
-describe.each<['html' | 'empty' | 'redirect', string]>([
+describe.each<['html' | 'empty' | 'redirect' | 'garbled' | 'noData' | 'nullData', string]>([
   ['html', "a guest network's sign-in page answering 200"],
   ['empty', 'an empty 204'],
   ['redirect', 'a redirect followed to a login page'],
+  ['garbled', 'malformed JSON'],
+  ['noData', 'an object without data'],
+  ['nullData', 'a data of null'],
 ])('a read answered with %s (%s)', (fault) => {
   it('keeps the old copy of each cache and answers from it', async () => {
     const { store, prefs } = await signedInContainer(server(), 1);
@@ -82,10 +85,15 @@ describe.each<['html' | 'empty' | 'redirect', string]>([
     expect(['cache.workouts.1', 'cache.exercises.v1', 'cache.recent_logs.1'].map((k) => prefs.getString(k))).toEqual(kept);
   });
 
-  it('fails like no answer when nothing was kept', async () => {
+  it('fails with the general text, not as offline, when nothing was kept', async () => {
     const { store } = await signedInContainer(server(), 1);
     server().faults.set('workouts', fault);
-    expect(await reload(store, workoutsProvider)).toMatchObject({ status: null, message: offlineText });
+    expect(await reload(store, workoutsProvider)).toMatchObject({
+      status: null,
+      malformed: true,
+      offline: false,
+      message: 'Something went wrong. Please try again.',
+    });
   });
 });
 
@@ -228,4 +236,44 @@ it('marks the workout data stale but leaves the plans and the library', async ()
   await readFuture(store, exerciseLibraryProvider);
   await readFuture(store, workoutStatsProvider);
   expect(server().seen.slice(before)).toEqual(['GET workout/stats']);
+});
+
+describe('a read that never answers waits one time limit, not a chain of them', () => {
+  const limits = { connectMs: 150, receiveMs: 150 };
+  const timeoutText = 'The server is taking too long. Please try again.';
+
+  /** The phone's copies of the plans and the library from a good answer, then a fresh start with nothing loaded. */
+  async function keptThenRestarted(): Promise<Signed> {
+    const first = await signedInContainer(server(), 1);
+    await readFuture(first.store, workoutsProvider);
+    await readFuture(first.store, exerciseLibraryProvider);
+    return signedInContainer(server(), 1, { prefs: first.prefs, limits });
+  }
+
+  it.each<[string, string, (store: Container) => Promise<unknown>, unknown]>([
+    ['a plan', 'workouts/12', (store) => readFuture(store, workoutPlanProvider(12)), { id: 12, name: 'Strength Foundations' }],
+    ['an exercise', 'exercises/bench-press', (store) => readFuture(store, exerciseProvider('bench-press')), { slug: 'bench-press' }],
+    ['today', 'workouts/today', (store) => readFuture(store, todayWorkoutProvider), { planId: 12 }],
+  ])('%s answers from the phone’s copy once its own read ran out, without asking again', async (_case, path, read, expected) => {
+    const { store } = await keptThenRestarted();
+    for (const p of [path, 'workouts', 'exercises']) server().faults.set(p, 'hang');
+    const seenBefore = server().seen.length;
+    const started = Date.now();
+    expect(await read(store)).toMatchObject(expected as object);
+    expect(Date.now() - started).toBeLessThan(limits.connectMs + limits.receiveMs + 250);
+    expect(server().seen.slice(seenBefore)).toEqual([`GET ${path}`]);
+  });
+
+  it('fails after one time limit when nothing was kept', async () => {
+    const { store } = await signedInContainer(server(), 1, { limits });
+    for (const p of ['workouts/12', 'workouts', 'exercises/bench-press', 'exercises']) server().faults.set(p, 'hang');
+    const started = Date.now();
+    const errors = await Promise.all([
+      readFuture(store, workoutPlanProvider(12)).catch((e: ApiException) => e.message),
+      readFuture(store, exerciseProvider('bench-press')).catch((e: ApiException) => e.message),
+    ]);
+    expect(errors).toEqual([timeoutText, timeoutText]);
+    expect(Date.now() - started).toBeLessThan(limits.connectMs + limits.receiveMs + 250);
+    expect(server().seen.filter((s) => s === 'GET workouts' || s === 'GET exercises')).toEqual([]);
+  });
 });

@@ -1,17 +1,16 @@
 // Every read of workout data. Three reads keep their last good answer on the
-// phone and answer from it when no answer arrives (a failure without a
-// status); a server that answers with an error is never covered by a cache.
-import type { Getter } from 'jotai';
-
+// phone and answer from it when the server's own answer does not come (no
+// answer, or one that is not the server's); a server that answers with an
+// error is never covered by a cache.
 import type { Api, Query } from '../../../core/api/api';
 import { apiProvider } from '../../../core/api/api_provider';
 import { ApiException } from '../../../core/api/api_exception';
 import { asJsonList, type JsonMap } from '../../../core/api/json_read';
-import { containerOf, futureEntry, futureFamily, readFuture } from '../../../core/config/container';
+import { containerOf, futureEntry, futureFamily, loadedData, type Container, type FutureEntry } from '../../../core/config/container';
 import type { Prefs } from '../../../core/config/prefs';
 import { prefsProvider } from '../../../core/config/providers';
 import { Exercise, PlanAssignment, WorkoutPlan } from './exercise_models';
-import { userFutureEntry } from './user_future';
+import { userFutureEntry, workoutUserIdProvider } from './user_future';
 import {
   lastSetsByExercise,
   StrengthPoint,
@@ -25,9 +24,13 @@ export const workoutsCacheKey = (userId: number | null) => `cache.workouts.${use
 export const recentLogsCacheKey = (userId: number | null) => `cache.recent_logs.${userId}`;
 export const exercisesCacheKey = 'cache.exercises.v1';
 
-/** No answer arrived (offline or timed out); a request refused before sending does not count. */
-export function isOfflineFailure(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.offline;
+/**
+ * The server's own answer did not come: nothing arrived (offline, timed out)
+ * or something else answered (a guest network's page). A request refused
+ * before sending does not count.
+ */
+function _noServerAnswer(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.noServerAnswer;
 }
 
 /** One path segment of an API path: a slug can add no segment, query or fragment. */
@@ -40,12 +43,12 @@ function _decodeList(text: string): JsonMap[] {
 }
 
 /**
- * The object elements of the `data` list of a real answer. A 2xx that is not
- * the server's own (a guest network's sign-in page, an empty answer) fails as
- * offline, so it never replaces a kept copy with an empty list.
+ * The object elements of the `data` list of a real answer. Anything else (a
+ * guest network's sign-in page, `{}`, a `data` of null) fails, so it never
+ * replaces a kept copy with an empty list.
  */
 async function _listOf(api: Api, path: string, query?: Query): Promise<JsonMap[]> {
-  return asJsonList((await api.envelope('GET', path, { query })).data);
+  return api.getList(path, { query });
 }
 
 /** Keeps the copy for offline use; a failed write is only logged, the fresh answer still stands. */
@@ -63,12 +66,34 @@ async function _cachedList(api: Api, path: string, prefs: Prefs, key: string): P
   try {
     list = await _listOf(api, path);
   } catch (error) {
-    const stored = isOfflineFailure(error) ? prefs.getString(key) : null;
+    const stored = _noServerAnswer(error) ? prefs.getString(key) : null;
     if (stored === null) throw error;
     return _decodeList(stored);
   }
   await _keep(prefs, key, list);
   return list;
+}
+
+/**
+ * A kept list as known without asking the server again: the entry's loaded
+ * value, else the phone's copy, else none. A read that got no answer looks
+ * here, so a page never waits a second time limit after the first.
+ */
+function _known<T>(store: Container, entry: FutureEntry<T[]>, prefs: Prefs, key: string, read: (j: JsonMap) => T): T[] {
+  const loaded = loadedData(store, entry);
+  if (loaded !== undefined) return loaded;
+  const stored = prefs.getString(key);
+  if (stored === null) return [];
+  try {
+    return _decodeList(stored).map(read);
+  } catch {
+    return [];
+  }
+}
+
+function _knownAssignments(store: Container, prefs: Prefs): PlanAssignment[] {
+  const key = workoutsCacheKey(store.get(workoutUserIdProvider));
+  return _known(store, workoutsProvider, prefs, key, (j) => PlanAssignment.fromJson(j));
 }
 
 export const workoutsProvider = userFutureEntry(
@@ -88,42 +113,32 @@ export const todayWorkoutProvider = userFutureEntry(
   'todayWorkout',
   (get) => {
     const api = get(apiProvider);
+    const prefs = get(prefsProvider);
     const store = containerOf(get);
     return async () => {
       try {
         return TodayWorkout.fromJson(await api.get('workouts/today'));
       } catch (error) {
-        if (!isOfflineFailure(error)) throw error;
-        let assignments: PlanAssignment[];
-        try {
-          assignments = await readFuture(store, workoutsProvider);
-        } catch {
-          throw error;
-        }
-        return TodayWorkout.fromAssignments(assignments, new Date());
+        if (!_noServerAnswer(error)) throw error;
+        const workoutsKey = workoutsCacheKey(store.get(workoutUserIdProvider));
+        if (loadedData(store, workoutsProvider) === undefined && prefs.getString(workoutsKey) === null) throw error;
+        return TodayWorkout.fromAssignments(_knownAssignments(store, prefs), new Date());
       }
     };
   },
   { keepAlive: true },
 );
 
-/** The plans as far as they can be had; a failure counts as none. */
-async function _assignmentsOrNone(get: Getter): Promise<PlanAssignment[]> {
-  try {
-    return await readFuture(containerOf(get), workoutsProvider);
-  } catch {
-    return [];
-  }
-}
-
 export const workoutPlanProvider = futureFamily('workoutPlan', (get, planId: number) => {
   const api = get(apiProvider);
+  const prefs = get(prefsProvider);
+  const store = containerOf(get);
   return async () => {
     try {
       return WorkoutPlan.fromJson(await api.get(`workouts/${Math.trunc(planId)}`));
     } catch (error) {
-      if (!isOfflineFailure(error)) throw error;
-      const found = (await _assignmentsOrNone(get)).find((a) => a.plan.id === planId);
+      if (!_noServerAnswer(error)) throw error;
+      const found = _knownAssignments(store, prefs).find((a) => a.plan.id === planId);
       if (!found) throw error;
       return found.plan;
     }
@@ -176,18 +191,14 @@ export const exerciseLibraryProvider = futureEntry(
 
 export const exerciseProvider = futureFamily('exercise', (get, slug: string) => {
   const api = get(apiProvider);
+  const prefs = get(prefsProvider);
   const store = containerOf(get);
   return async () => {
     try {
       return Exercise.fromJson(await api.get(`exercises/${apiSegment(slug)}`));
     } catch (error) {
-      if (!isOfflineFailure(error)) throw error;
-      let library: Exercise[];
-      try {
-        library = await readFuture(store, exerciseLibraryProvider);
-      } catch {
-        library = [];
-      }
+      if (!_noServerAnswer(error)) throw error;
+      const library = _known(store, exerciseLibraryProvider, prefs, exercisesCacheKey, (j) => Exercise.fromJson(j));
       const found = library.find((e) => e.slug === slug);
       if (!found) throw error;
       return found;
