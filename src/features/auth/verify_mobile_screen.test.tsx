@@ -88,13 +88,41 @@ describe('VerifyMobileScreen', () => {
     expect(nav.moves).toEqual([]);
   });
 
-  it('shows a failed first send without a resend button; "Skip for now" still goes home', async () => {
+  it('offers "Resend code" at once after a failed first send, and counts down only once a code went out', async () => {
     dropSend = true;
-    const { nav } = await openSignedIn();
+    await openSignedIn();
     expect(await banner()).toHaveTextContent('No internet connection. Check your connection and try again.');
-    expect(screen.queryByText(/Resend code/)).toBeNull();
     expect(screen.getByText(`Sending a code to +91 ${UNVERIFIED_MOBILE}…`)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Skip for now')));
-    expect(nav.moves).toEqual(['go /home']);
+    // Still without a connection: the code is not sent, the button stays ready.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend code' })));
+    await waitFor(() => expect(sends).toBe(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled());
+    expect(screen.queryByText(/Resend code in/)).toBeNull();
+    dropSend = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend code' })));
+    await screen.findByText(sentText);
+    expect(sends).toBe(3);
+    expect(codeField().props.value).toMatch(/^\d{6}$/);
+    expect(screen.getByText('Resend code in 1:00')).toBeTruthy();
+    expect(screen.queryByTestId('form-error-message')).toBeNull();
+  });
+
+  it('keeps "Resend code" ready when a resend fails, and "Skip for now" still goes home', async () => {
+    // Time runs on its own for the requests; the countdown is skipped.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const { nav } = await openSignedIn();
+      await screen.findByText(sentText);
+      await act(async () => jest.advanceTimersByTime(60_000));
+      dropSend = true;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend code' })));
+      expect(await banner()).toHaveTextContent('No internet connection. Check your connection and try again.');
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled());
+      expect(sends).toBe(2);
+      await act(async () => fireEvent.press(screen.getByText('Skip for now')));
+      expect(nav.moves).toEqual(['go /home']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

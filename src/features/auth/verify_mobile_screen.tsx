@@ -1,5 +1,7 @@
 // "/register/verify": proves that the account's mobile number is the member's
-// with a six-digit code. Sends a code on opening; leaves for "/home".
+// with a six-digit code. Sends a code on opening; leaves for "/home". A send
+// that fails leaves "Resend code" ready at once, so the member can try again
+// where they are.
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -27,23 +29,32 @@ export function VerifyMobileScreen() {
   const mobile = user?.mobile ?? '';
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
+  const [sendFailed, setSendFailed] = useState(false);
   const started = useRef(false);
 
   // Read when needed: the number of whoever is signed in at that moment.
   const number = () => store.get(currentUserProvider)?.mobile ?? '';
 
-  async function sendCode(): Promise<void> {
+  /** False when no code went out: the resend countdown then does not start. */
+  async function sendCode(): Promise<boolean> {
     try {
       const data = asJson(
         await store.get(apiProvider).post('send-otp', { body: { identifier: number(), purpose: 'verify' } }),
       );
       const debugCode = JsonRead.strOrNull(data, 'debug_code');
-      if (!mounted.current) return;
+      if (!mounted.current) return true;
       if (debugCode) setCode(debugCode);
       setSent(true);
+      setSendFailed(false);
+      request.fail(null);
+      return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) request.fail(e.message);
+      if (mounted.current) {
+        request.fail(e.message);
+        setSendFailed(true);
+      }
+      return false;
     }
   }
 
@@ -86,7 +97,11 @@ export function VerifyMobileScreen() {
       <FormError message={request.error} />
       <OtpField value={code} onChangeText={setCode} onCompleted={(c) => void verify(c)} />
       <PrimaryButton label="Verify" busy={request.busy} onPressed={() => void verify()} />
-      {sent ? <ResendButton seconds={60} onResend={sendCode} /> : null}
+      {sent ? (
+        <ResendButton key="sent" seconds={60} onResend={sendCode} />
+      ) : sendFailed ? (
+        <ResendButton key="failed" seconds={0} onResend={sendCode} />
+      ) : null}
       <View style={styles.center}>
         <TextButton label="Skip for now" color={colors.muted} onPressed={() => nav.go('/home')} />
       </View>

@@ -14,7 +14,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../server/src/fixtures/users';
 import { workoutLogsOf } from '../../../server/src/modules/workouts';
 import { sessionProvider } from '../../core/auth/session_provider';
 import { prefsProvider } from '../../core/config/providers';
-import { readFuture, type Container } from '../../core/config/container';
+import { invalidate, readFuture, type Container } from '../../core/config/container';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
 import { ConfirmHost } from '../../core/widgets/confirm';
 import { dashboardProvider } from '../home/data/dashboard_provider';
@@ -136,6 +136,29 @@ describe('which workout the page shows', () => {
     expect(screen.getByText('Your trainer may have changed your plan. You can log a free workout instead.')).toBeTruthy();
     await answer('Log a free workout');
     expect(nav.replace).toHaveBeenCalledWith('/workouts/log/free');
+  });
+
+  it('plans answered with a data of null show the failure with a retry, not a day missing from the plans', async () => {
+    await open('41', () => {
+      server().faults.set('workouts', 'nullData');
+    });
+    await screen.findByText("Couldn't load this");
+    expect(screen.queryByText("This workout isn't in your plans")).toBeNull();
+    server().faults.clear();
+    await answer('Try again');
+    await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
+  });
+
+  it('a day missing from plans whose reload failed shows that failure, not the missing day', async () => {
+    const { store } = await open('999');
+    await screen.findByText("This workout isn't in your plans");
+    server().faults.set('workouts', 500);
+    await act(() => invalidate(store, workoutsProvider));
+    await screen.findByText("Couldn't load this");
+    expect(store.get(workoutsProvider)).toMatchObject({ isError: true, data: [expect.anything()] });
+    server().faults.clear();
+    await answer('Try again');
+    await screen.findByText("This workout isn't in your plans");
   });
 
   it('starts nothing while the last sets still load, then starts with their last-time lines', async () => {

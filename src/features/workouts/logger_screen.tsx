@@ -180,7 +180,8 @@ const _DayStart = function DayStart({ dayId, start }: { dayId: number; start: _S
       </_Scaffold>
     );
   }
-  if (!plans.data) {
+  // Not found in plans that failed to load again says nothing about the day: the failure shows, with its retry.
+  if (!plans.data || (day === null && plans.isError)) {
     return (
       <_Scaffold>
         <ErrorView error={plans.error} onRetry={() => void invalidate(store, workoutsProvider)} />

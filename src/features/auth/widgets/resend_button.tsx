@@ -33,10 +33,11 @@ export function ResendButton({ onResend, seconds = 60 }: ResendButtonProps) {
     timer.current = null;
   }, []);
 
-  // Starts counting from `seconds`; the shown value is set by the caller.
+  // Starts counting from `seconds` (none: ready at once); the shown value is set by the caller.
   const run = useCallback(() => {
     stop();
     leftRef.current = seconds;
+    if (seconds <= 0) return;
     timer.current = setInterval(() => {
       if (leftRef.current <= 1) stop();
       leftRef.current -= 1;

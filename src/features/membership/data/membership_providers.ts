@@ -13,9 +13,10 @@ import { attendanceSummaryProvider } from './checkin_providers';
 import { CurrentMembership, Membership, Plan } from './membership_models';
 import { paymentsProvider } from './payments_provider';
 
+/** A `data` of null means neither period (a plan is offered); any other answer that is not a record fails. */
 export const currentMembershipProvider = futureEntry('membershipCurrent', (get) => {
   const api = get(apiProvider);
-  return async () => CurrentMembership.fromJson(await api.get('membership/current'));
+  return async () => CurrentMembership.fromJson((await api.getOrNull('membership/current')) ?? {});
 });
 
 export const membershipHistoryProvider = futureEntry('membershipHistory', (get) => {

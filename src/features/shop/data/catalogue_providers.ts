@@ -2,7 +2,7 @@
 // tree, brands, flavours (kept for the app's life) and one product per slug.
 import type { Api } from '../../../core/api/api';
 import { apiProvider } from '../../../core/api/api_provider';
-import { JsonRead } from '../../../core/api/json_read';
+import { textList } from '../../../core/api/json_read';
 import { pagedFamily, RefreshingPagedHolder } from '../../../core/api/paged_family';
 import { futureEntry, futureFamily, type Container } from '../../../core/config/container';
 import { Brand, Category, ProductCard, ProductDetail } from './catalogue_models';
@@ -44,7 +44,7 @@ export const flavoursProvider = futureEntry(
   'shop-flavours',
   (get) => {
     const api = get(apiProvider);
-    return async () => JsonRead.strList(await api.getBody('product-flavours'), 'data');
+    return async () => textList(await api.getValues('product-flavours'));
   },
   { keepAlive: true },
 );

@@ -2,7 +2,6 @@
 // the invoice that belongs to an order.
 import type { Api } from '../../../core/api/api';
 import { apiProvider } from '../../../core/api/api_provider';
-import { JsonRead } from '../../../core/api/json_read';
 import { pagedEntry, RefreshingPagedHolder } from '../../../core/api/paged_family';
 import { containerOf, futureFamily, readFuture, type Container } from '../../../core/config/container';
 import { invoiceForOrder } from './order_logic';
@@ -33,8 +32,7 @@ export const orderInvoiceProvider = futureFamily(
     return async (): Promise<InvoiceRef | null> => {
       const order = await readFuture(store, orderProvider(number));
       if (order.invoice) return order.invoice;
-      const body = await api.getBody('payments', { query: { per_page: 100 } });
-      return invoiceForOrder(JsonRead.objList(body, 'data'), number);
+      return invoiceForOrder(await api.getList('payments', { query: { per_page: 100 } }), number);
     };
   },
   // A reload of the order is a new answer here too.

@@ -7,8 +7,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../../core/api/stand_in_test_support';
 import { invalidate, readFuture, type Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
@@ -163,5 +165,27 @@ describe('ProductScreen', () => {
     expect(screen.queryAllByTestId('net-image')).toHaveLength(pictures);
     expect(screen.queryAllByTestId(/gallery-dot/, { includeHiddenElements: true })).toHaveLength(pictures >= 2 ? pictures : 0);
     if (pictures === 0) expect(screen.getByTestId('product-image-empty')).toBeTruthy();
+  });
+});
+
+describe('ProductScreen over an answer that names another slug', () => {
+  let canned: CannedServer;
+  beforeEach(async () => {
+    canned = await startCannedServer();
+  });
+  afterEach(() => canned.close());
+
+  it('a pull reloads the product of the route, not of the slug the answer held', async () => {
+    const { store, api } = await signedInContainer(canned, { userId: 1 });
+    // An old link: the server answers it with the product under its new slug.
+    canned.canned.set('GET products/old-creatine-link', { status: 200, body: await api.getBody(`products/${creatine}`) });
+    renderProduct(store, 'old-creatine-link');
+    await screen.findByTestId('product-gallery');
+    const before = canned.seen.length;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    const asked = canned.seen.slice(before).filter((s) => s.startsWith('GET products/'));
+    expect(asked).toEqual(['GET products/old-creatine-link']);
   });
 });

@@ -66,13 +66,14 @@ export function ProductScreen({ params }: { params: RouteParams }) {
       <AsyncView
         value={value}
         onRetry={() => void invalidate(store, productProvider(slug))}
-        data={(product) => <_ProductBody key={product.card.id} product={product} />}
+        data={(product) => <_ProductBody key={product.card.id} product={product} slug={slug} />}
       />
     </View>
   );
 }
 
-const _ProductBody = function ProductBody({ product }: { product: ProductDetail }) {
+/** `slug` is the route's: the page reloads what it was opened for, whatever the answer held. */
+const _ProductBody = function ProductBody({ product, slug }: { product: ProductDetail; slug: string }) {
   const store = useStore();
   const nav = useAppNavigation();
   const mounted = useMounted();
@@ -123,7 +124,7 @@ const _ProductBody = function ProductBody({ product }: { product: ProductDetail 
     } catch (error) {
       if (!mounted.current) return;
       Toasts.toastError(error);
-      if (error instanceof ApiException) void invalidate(store, productProvider(product.card.slug), cartProvider);
+      if (error instanceof ApiException) void invalidate(store, productProvider(slug), cartProvider);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -131,7 +132,7 @@ const _ProductBody = function ProductBody({ product }: { product: ProductDetail 
 
   const refresh = async () => {
     setRefreshing(true);
-    await invalidate(store, productProvider(product.card.slug));
+    await invalidate(store, productProvider(slug));
     if (mounted.current) setRefreshing(false);
   };
 
