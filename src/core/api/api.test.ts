@@ -271,6 +271,56 @@ describe('failures', () => {
     expect(await quick.get('_debug/slow', { query: { ms: 80 } })).toEqual({ slept: 80 });
   });
 
+  describe('a silent server is waited for once, not once per read in a row', () => {
+    const limits = { connectMs: 100, receiveMs: 200, silentMs: 60 };
+    const timeoutText = 'The server is taking too long. Please try again.';
+    let quick: Api;
+    /** How long the read took, and how it failed (or 'read'). */
+    const timed = async (run: Promise<unknown>): Promise<[number, string]> => {
+      const started = Date.now();
+      const outcome = await run.then(
+        () => 'read',
+        (e: unknown) => (e instanceof ApiException ? e.message : String(e)),
+      );
+      return [Date.now() - started, outcome];
+    };
+    const silence = async () => {
+      const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 2000 } }));
+      expect(outcome).toBe(timeoutText);
+      expect(ms).toBeGreaterThanOrEqual(280);
+    };
+    beforeEach(() => {
+      quick = new Api(tokens, { origin: server.url, limits });
+    });
+
+    it('gives a read after a time-out only the short wait, however many follow', async () => {
+      await silence();
+      for (let i = 0; i < 2; i++) {
+        const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 2000 } }));
+        expect([outcome, ms < 200]).toEqual([timeoutText, true]);
+      }
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['an answer to a read', () => quick.get('_debug/echo')],
+      ['a failure status', () => quick.get('_debug/status/500').catch(() => null)],
+      ['a write, which keeps its full limits meanwhile', () => quick.post(`${reply(200, { data: 1 })}&ms=150`)],
+    ])('ends the silence with %s', async (_case, answer) => {
+      await silence();
+      expect(await timed(answer())).toEqual([expect.any(Number), 'read']);
+      const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 2000 } }));
+      expect([outcome, ms >= 280]).toEqual([timeoutText, true]);
+    });
+
+    it('lets a read cut short go on, so its late answer still ends the silence', async () => {
+      await silence();
+      const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 150 } }));
+      expect([outcome, ms < 140]).toEqual([timeoutText, true]);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await quick.get('_debug/slow', { query: { ms: 150 } })).toEqual({ slept: 150 });
+    });
+  });
+
   it('keeps receiving an answer that takes long in all but keeps arriving', async () => {
     const slow = new Api(tokens, { origin: server.url, limits: { connectMs: 50, receiveMs: 600 } });
     // Five parts 250 ms apart: longer than both limits together, each gap within the receive limit.

@@ -21,7 +21,7 @@ import { asJsonList, isJsonMap, textForm, type JsonMap } from './json_read';
 import { localFiles } from './local_files';
 import type { LocalFiles } from './local_files_types';
 import { Paged } from './paged';
-import { defaultLimits, RequestDeadline, type RequestLimits } from './request_deadline';
+import { defaultLimits, defaultSilentMs, RequestDeadline, type RequestLimits } from './request_deadline';
 
 export type Query = Record<string, unknown>;
 
@@ -59,6 +59,9 @@ type _Config = InternalAxiosRequestConfig & { pinnedToken?: string };
 /** Raised inside the request step when a pinned token is no longer the current one. */
 class _TokenChanged extends Error {}
 
+/** A read given up while the server stays silent; its request goes on in the background. */
+class _StillSilent extends Error {}
+
 export class Api {
   /** Run when a request that carried a token is answered 401. */
   onUnauthorized: (() => void) | null = null;
@@ -69,6 +72,11 @@ export class Api {
   private readonly http: AxiosInstance;
   private readonly limits: RequestLimits;
   private readonly files: LocalFiles;
+  /**
+   * The server has said nothing since a request ran out its limits without a
+   * word. Any answer (a status, a byte) ends it.
+   */
+  private silent = false;
 
   constructor(
     private readonly tokens: TokenStore,
@@ -223,10 +231,10 @@ export class Api {
     const url = _path(path);
     const hasBody = options.form !== undefined || (options.body !== undefined && options.body !== null);
     const deadline = new RequestDeadline(this.limits);
-    let response: AxiosResponse<unknown>;
     const pinned = options.token === undefined ? {} : { pinnedToken: options.token };
-    try {
-      response = await this.http.request({
+    let heard = false;
+    const sending = this.http
+      .request({
         ...pinned,
         method,
         url,
@@ -241,17 +249,37 @@ export class Api {
               options.onSendProgress?.(event.loaded, event.total);
             }
           : undefined,
-        onDownloadProgress: () => deadline.received(),
-      });
+        onDownloadProgress: () => {
+          heard = true;
+          this.silent = false;
+          deadline.received();
+        },
+      })
+      .then(
+        (response: AxiosResponse<unknown>) => {
+          this.silent = false;
+          return response;
+        },
+        (error: unknown) => {
+          if (isAxiosError(error) && error.response) this.silent = false;
+          else if (deadline.expired && !heard) this.silent = true;
+          throw error;
+        },
+      )
+      .finally(() => deadline.finish());
+    let response: AxiosResponse<unknown>;
+    try {
+      // A page waits for a silent server once, not once per read in a row:
+      // while it stays silent a read gets a short wait, and its request goes on
+      // within the full limits, so a late answer still ends the silence.
+      response = await (method === 'GET' && this.silent ? _within(sending, this.limits.silentMs ?? defaultSilentMs) : sending);
     } catch (error) {
       if (error instanceof _TokenChanged) throw new ApiException(Messages.general, { notSent: true });
-      if (deadline.expired) {
+      if (deadline.expired || error instanceof _StillSilent) {
         throw ApiException.fromHttpError(new AxiosError('Request timed out', AxiosError.ETIMEDOUT));
       }
       if (isAxiosError(error)) throw ApiException.fromHttpError(error);
       throw error;
-    } finally {
-      deadline.finish();
     }
     return response.data;
   }
@@ -302,6 +330,17 @@ function _query(query: Query): Query {
     out[key] = value;
   }
   return out;
+}
+
+/** `request`, or a `_StillSilent` failure when it has not settled within `ms`. */
+function _within<T>(request: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new _StillSilent()), ms);
+  });
+  return Promise.race([request, cut]).finally(() => {
+    if (timer !== null) clearTimeout(timer);
+  });
 }
 
 function _envelope(body: unknown): Envelope {

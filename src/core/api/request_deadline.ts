@@ -7,9 +7,16 @@
 export interface RequestLimits {
   connectMs: number;
   receiveMs: number;
+  /**
+   * How long a read waits for its answer to begin while the server is silent
+   * (a request ran out its limits and nothing was heard since); 3 s unless given.
+   */
+  silentMs?: number;
 }
 
-export const defaultLimits: RequestLimits = { connectMs: 15_000, receiveMs: 30_000 };
+export const defaultLimits: RequestLimits = { connectMs: 15_000, receiveMs: 30_000, silentMs: 3_000 };
+
+export const defaultSilentMs = 3_000;
 
 export class RequestDeadline {
   private readonly controller = new AbortController();

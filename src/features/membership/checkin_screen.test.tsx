@@ -55,14 +55,16 @@ it.each([
 
 it('reloads the membership, the summary and the QR token when pulled to refresh', async () => {
   const { store, api } = await signedInSession(standIn(), { userId: 1 });
-  const get = jest.spyOn(api, 'get');
+  // The membership is read where its null means something, the rest as records.
+  const reads = [jest.spyOn(api, 'get'), jest.spyOn(api, 'getOrNull')];
+  const paths = () => reads.flatMap((r) => r.mock.calls.map(([p]) => p)).sort();
   const { UNSAFE_root } = renderScreen(<CheckinScreen />, { store });
   await screen.findByLabelText('Your member QR code');
   await screen.findByText('SCAN GYM QR');
-  const before = get.mock.calls.map(([p]) => p).sort();
+  const before = paths();
   const control = UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => typeof n.props.onRefresh === 'function')[0];
   await act(() => (control.props.onRefresh as () => Promise<void>)());
-  await waitFor(() => expect(get.mock.calls.map(([p]) => p).sort()).toEqual([...before, ...before].sort()));
+  await waitFor(() => expect(paths()).toEqual([...before, ...before].sort()));
   expect(before).toEqual(['attendance/summary', 'me/qr', 'membership/current']);
 });
 

@@ -42,6 +42,18 @@ it('reads the current membership, the history and the plans in the server order'
   expect(plans.map((p) => p.id)).toEqual([1, 2, 3, 4]);
 });
 
+it('reads a current membership of null as neither period, and any other answer that is no record as a failure', async () => {
+  const store = await container();
+  server.faults.set('membership/current', 'nullData');
+  expect(await readFuture(store, currentMembershipProvider)).toMatchObject({ current: null, upcoming: null });
+  for (const fault of ['noData', 'html', 'garbled'] as const) {
+    server.faults.set('membership/current', fault);
+    await invalidate(store, currentMembershipProvider);
+    const e = await readFuture(store, currentMembershipProvider).catch((x: unknown) => x);
+    expect([fault, e]).toEqual([fault, expect.objectContaining({ malformed: true, message: 'Something went wrong. Please try again.' })]);
+  }
+});
+
 it('finds one plan by id in the plan list, null when absent, and takes the list error', async () => {
   const store = await container();
   const watch = [store.sub(planByIdProvider(2), () => {}), store.sub(planByIdProvider(99), () => {})];
