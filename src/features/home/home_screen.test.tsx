@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUser, MemberProfile } from '../../core/auth/app_user';
-import { signedInSession, standInServerFor } from '../../core/api/stand_in_test_support';
+import { signedInContainer, signedInSession, standInServerFor, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
+import { sessionProvider } from '../../core/auth/session_provider';
 import { bumpPushTick } from '../../core/push/push_tick_provider';
 import { renderScreen } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
@@ -106,5 +107,32 @@ describe('the header values', () => {
     ['nothing at all', null, undefined, undefined, { firstName: '', initials: '?', photoUrl: null, unread: 0 }],
   ])('%s', (_name, u, d, unread, expected) => {
     expect(headerValues(u, d, unread)).toMatchObject(expected);
+  });
+});
+
+describe('the member kept on the phone', () => {
+  let canned: CannedServer;
+  beforeEach(async () => {
+    canned = await startCannedServer();
+  });
+  afterEach(() => canned.close());
+
+  it.each<[string, unknown]>([
+    ['a data of null', { data: null }],
+    ['an object without data', {}],
+    ["a guest network's sign-in page", '<html><body>Sign in to the guest Wi-Fi</body></html>'],
+  ])('greets the stored member when "me" answers %s at start, and keeps the copy', async (_case, body) => {
+    // A member signed in before: the token and the copy of the member are on the phone.
+    const { store, api, tokens } = await signedInContainer(canned, { userId: 1 });
+    const member = await api.get('me');
+    await tokens.cacheUser(JSON.stringify(member));
+    canned.canned.set('GET me', { status: 200, body });
+    renderScreen(<HomeScreen />, { store });
+    await screen.findByText('HI, AARAV');
+    await screen.findByText('QUARTERLY');
+    expect(screen.queryByText('WELCOME BACK')).toBeNull();
+    expect(screen.queryByText(/^Verify your mobile number/)).toBeNull();
+    expect(store.get(sessionProvider)).toMatchObject({ offline: true, user: { name: 'Aarav Sharma', mobileVerified: true } });
+    expect(JSON.parse((await tokens.cachedUser())!)).toEqual(member);
   });
 });

@@ -6,10 +6,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Container } from '../../core/config/container';
+import { Prefs } from '../../core/config/prefs';
 import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { activeWorkoutProvider } from './data/active_workout';
 import { LoggerSession } from './data/logger_session';
-import { faultyServerPerTest, signedInContainer } from './data/test_support';
+import { DiskStorage, faultyServerPerTest, signedInContainer } from './data/test_support';
 import { workoutQueueProvider } from './data/workout_queue';
 import { PlanScreen, dayEyebrow } from './plan_screen';
 import { PlanDay } from './data/exercise_models';
@@ -77,6 +78,35 @@ describe('the workouts tab', () => {
     expect(flush).toHaveBeenCalledTimes(1);
     // The tab keeps its plans from the phone's copy.
     expect(screen.getAllByLabelText('Seven Day Split, open the plan').length).toBe(1);
+  });
+});
+
+describe('the phone’s copy of the plans', () => {
+  /** A start of the app on the same phone: a new container over the same disk. */
+  async function start(disk: DiskStorage) {
+    const { store } = await signedInContainer(server(), 1, { prefs: await Prefs.load(disk) });
+    const view = renderScreen(<WorkoutsScreen />, { store, nav: fakeNavigation() });
+    await until(() => screen.queryByLabelText('Strength Foundations, open the plan') !== null || screen.queryByText('No workout plan yet') !== null);
+    return view;
+  }
+
+  it('is kept when the plans answer a data of null, so the tab still shows them then and offline later', async () => {
+    const disk = new DiskStorage();
+    (await start(disk)).unmount();
+    const kept = disk.disk.get('cache.workouts.1');
+    expect(JSON.parse(kept!)[0].plan.name).toBe('Strength Foundations');
+
+    server().faults.set('workouts', 'nullData');
+    const nullAnswer = await start(disk);
+    expect(screen.queryByText('No workout plan yet')).toBeNull();
+    expect(screen.getByLabelText('Strength Foundations, open the plan')).toBeTruthy();
+    nullAnswer.unmount();
+    expect(disk.disk.get('cache.workouts.1')).toBe(kept);
+
+    for (const path of ['workouts', 'workouts/today', 'workout/stats', 'workout/history']) server().faults.set(path, 'offline');
+    await start(disk);
+    expect(screen.queryByText('No workout plan yet')).toBeNull();
+    expect(screen.getByLabelText('Strength Foundations, open the plan')).toBeTruthy();
   });
 });
 
