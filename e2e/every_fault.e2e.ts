@@ -7,13 +7,14 @@
 // fresh browser context that starts from what an earlier visit left on the
 // phone (the token, the cached member, the offline copies).
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import { DEMO_MOBILE, UNVERIFIED_MOBILE } from '../server/src/fixtures/users';
-import { API, checkAccessibility, shotsFolder, startStack, WEB, type Stack } from './harness';
+import { API, checkAccessibility, openPath, shotsFolder, startStack, WEB, type Stack } from './harness';
 import { signedInPages, signedOutPages, unverifiedPages } from './pages';
 
 type Fault = '500' | 'html' | 'garbled' | 'noData' | 'nullData' | 'noAnswer' | 'offline';
@@ -22,7 +23,7 @@ const faults: Fault[] = ['500', 'html', 'garbled', 'noData', 'nullData', 'noAnsw
 // Reads whose data of null is an answer of its own: no period (a plan is offered), no diet plan, no plan that day.
 const nullMeans = new Set(['/api/v1/membership/current', '/api/v1/diet-plan', '/api/v1/diet-plan/today']);
 
-const retryName = /^(Retry|Try again|Resend code)$/;
+const retryName = /^(Retry|Try again|Tap to retry|Resend code)$/;
 /** Pages side by side; each has a browser context of its own. */
 const sideBySide = Number(process.env.E2E_SWEEP_PAGES ?? 6);
 
@@ -74,7 +75,8 @@ async function readable(page: Page): Promise<string> {
     .map((l) => l.trim())
     .filter((l) => l !== '' && !skip.includes(l))
     .join('\n')
-    .replace(/\d+/g, '#');
+    .replace(/\d+/g, '#')
+    .replace(/\b(just now|# (min|h|days?) ago)\b/g, 'a while ago');
 }
 
 /**
@@ -104,6 +106,9 @@ async function settled(visit: Visit, path: string, timeout: number): Promise<voi
   }
 }
 
+/** Where a start of the app lands. */
+const landing = (who: string | null) => (who === null ? '/login' : '/home');
+
 interface Visit {
   context: BrowserContext;
   page: Page;
@@ -113,7 +118,11 @@ interface Visit {
   lift(): Promise<void>;
 }
 
-async function open(path: string, state: StorageState, fault: Fault | null): Promise<Visit> {
+/**
+ * Starts the app with `fault` on (no answer: once the app is up) and moves to
+ * `path` as a link inside the app would; `cold` keeps no answer on from the start.
+ */
+async function open(path: string, who: string | null, state: StorageState, fault: Fault | null, options: { cold?: boolean } = {}): Promise<Visit> {
   // A fake camera, so the scanner page shows its viewfinder rather than the refusal.
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -122,7 +131,7 @@ async function open(path: string, state: StorageState, fault: Fault | null): Pro
     permissions: ['camera'],
   });
   const page = await context.newPage();
-  let active = fault;
+  let active = fault === 'noAnswer' && !options.cold ? null : fault;
   const held: Route[] = [];
   const open = new Set<Request>();
   page.on('request', (r) => open.add(r));
@@ -132,6 +141,8 @@ async function open(path: string, state: StorageState, fault: Fault | null): Pro
     (url) => url.pathname.startsWith('/api/v1/'),
     async (route) => {
       const pathname = new URL(route.request().url()).pathname;
+      // The configuration falls back to its defaults for the run on any failure, by its own rule.
+      if (pathname === '/api/v1/app/config') return route.fallback();
       switch (active) {
         case null:
           return route.fallback();
@@ -158,13 +169,15 @@ async function open(path: string, state: StorageState, fault: Fault | null): Pro
     },
   );
   if (fault === 'noAnswer') await page.clock.install();
-  await page.goto(`${WEB}${path}`);
-  if (fault === 'noAnswer') {
-    // Once the first requests are out, the time limits run out at one stroke.
-    for (let i = 0; held.length === 0 && i < 200; i++) await page.waitForTimeout(50);
-    assert.ok(held.length > 0, `${path} asks the server something at start`);
-    await page.waitForTimeout(300);
-    await page.clock.fastForward(46_000);
+  await page.goto(WEB);
+  if (active === 'noAnswer') await timeLimitsRunOut(page, held);
+  await page.waitForURL((url) => url.pathname === landing(who), { timeout: 30_000 });
+  if (path !== landing(who)) {
+    // The start's own requests are in; a page's first data meets the fault.
+    await settledStart(page, open);
+    active = fault;
+    await openPath(page, path);
+    if (fault === 'noAnswer') await timeLimitsRunOut(page, held);
   }
   return {
     context,
@@ -175,6 +188,48 @@ async function open(path: string, state: StorageState, fault: Fault | null): Pro
       for (const route of held.splice(0)) await route.abort().catch(() => {});
     },
   };
+}
+
+/** Once the first requests are held, the time limits run out at one stroke; a page that asks nothing is left as it is. */
+async function timeLimitsRunOut(page: Page, held: Route[]): Promise<void> {
+  for (let i = 0; held.length === 0 && i < 30; i++) await page.waitForTimeout(50);
+  if (held.length === 0) return;
+  await page.waitForTimeout(300);
+  await page.clock.fastForward(46_000);
+}
+
+/** Nothing of the start on its way any more. */
+async function settledStart(page: Page, open: Set<Request>): Promise<void> {
+  for (let quiet = 0, i = 0; quiet < 5 && i < 400; i++) {
+    quiet = open.size === 0 ? quiet + 1 : 0;
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * Pulls to refresh as a member pulls on the phone: the browser has no pull
+ * gesture, so the pull's own handler is run on each list shown that has one.
+ * Gives how many were pulled.
+ */
+async function pull(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { onRefresh?: unknown; refreshing?: unknown } };
+    const pulls = new Set<() => unknown>();
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (el.offsetParent === null) continue;
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      for (let up = 0; fiber && up < 4; up++, fiber = fiber.return) {
+        const props = fiber.memoizedProps;
+        if (props && typeof props.onRefresh === 'function' && typeof props.refreshing === 'boolean') {
+          pulls.add(props.onRefresh as () => unknown);
+          break;
+        }
+      }
+    }
+    await Promise.all([...pulls].map((p) => p()));
+    return pulls.size;
+  });
 }
 
 /** Taps each retry on show until none is left (a page may offer one per failed part). */
@@ -190,41 +245,56 @@ async function retryAll(visit: Visit, path: string): Promise<void> {
 
 async function sweep(path: string, who: string | null): Promise<void> {
   const start = who === null ? { cookies: [], origins: [{ origin: WEB, localStorage: [{ name: 'onboarding_seen', value: 'true' }] }] } : signedIn.get(who)!;
-  // The member has opened the page before: what it left on the phone is there for every fault.
-  const first = await open(path, start, null);
-  await settled(first, path, 30_000);
-  assert.equal(
-    await first.page.getByRole('button', { name: retryName }).filter({ visible: true }).count(),
-    0,
-    `${path} shows its content without a fault`,
-  );
-  const content = await readable(first.page);
-  const kept = await first.context.storageState();
-  await first.context.close();
+  // The member has opened the page before: what it left on the phone (a workout
+  // in progress, the offline copies) is there for the baseline and every fault.
+  let kept = start;
+  let content = '';
+  let baselineEmpty = 0;
+  for (const round of ['first visit', 'baseline']) {
+    const visit = await open(path, who, kept, null);
+    try {
+      await settled(visit, path, 30_000);
+      const retries = await visit.page.getByRole('button', { name: retryName }).filter({ visible: true }).count();
+      assert.equal(retries, 0, `${path} shows its content without a fault (${round})`);
+      content = await readable(visit.page);
+      baselineEmpty = await visit.page.getByTestId('empty-state').filter({ visible: true }).count();
+      kept = await visit.context.storageState();
+    } finally {
+      await visit.context.close();
+    }
+  }
 
   // Every fault is tried, so one run tells all that a page gets wrong.
   const wrong: string[] = [];
   for (const fault of faults) {
     const what = `${path} under ${fault}`;
-    const visit = await open(path, kept, fault);
+    // Where the app lands the start itself meets the fault: the cold home waits for "me" first.
+    const visit = await open(path, who, kept, fault, { cold: path === landing(who) });
     try {
       // Under no answer the page must settle within a few seconds of the first time limit, not a second one.
       await settled(visit, path, fault === 'noAnswer' ? 8_000 : 30_000);
-      const retries = await visit.page.getByRole('button', { name: retryName }).filter({ visible: true }).count();
-      if (retries === 0) {
-        assert.equal(await readable(visit.page), content, `${what}: no way forward, so it must show its content`);
-      }
+      const shown = await readable(visit.page);
+      const empty = await visit.page.getByTestId('empty-state').filter({ visible: true }).count();
+      assert.ok(empty <= baselineEmpty, `${what}: an empty state that the fault made up`);
       await checkAccessibility(visit.page, what);
       await visit.lift();
-      if (retries > 0) {
+      if (shown !== content) {
+        // A way forward on the page itself: its retries, else a pull.
         await retryAll(visit, path);
-        assert.equal(await readable(visit.page), content, `${what}: the retry brings the content back`);
+        if ((await readable(visit.page)) !== content) {
+          assert.ok((await pull(visit.page)) > 0, `${what}: no retry or pull brings the content back`);
+          await settled(visit, path, 20_000);
+        }
+        assert.equal(await readable(visit.page), content, `${what}: the page's way forward brings the content back`);
       }
     } catch (error) {
-      wrong.push(error instanceof Error ? error.message : String(error));
-      await visit.page
-        .screenshot({ path: join(shotsFolder('every-fault'), `${path.slice(1).replace(/\//g, '_') || 'root'}-${fault}.png`) })
-        .catch(() => {});
+      const message = error instanceof Error ? error.message : String(error);
+      wrong.push(message.split('\n')[0]!);
+      // The whole story beside a picture of the page, for whoever looks into it.
+      const name = join(shotsFolder('every-fault'), `${path.slice(1).replace(/\//g, '_') || 'root'}-${fault}`);
+      const details = error instanceof assert.AssertionError ? `\n--- expected\n${String(error.expected)}\n--- actual\n${String(error.actual)}` : '';
+      writeFileSync(`${name}.txt`, `${message}${details}\n`);
+      await visit.page.screenshot({ path: `${name}.png` }).catch(() => {});
     } finally {
       await visit.context.close();
     }

@@ -76,6 +76,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
       title={offline ? 'You are offline' : "Couldn't load this"}
       message={errorMessage(error)}
       action={<OutlinedButton label="Try again" icon="refresh" onPressed={onRetry ?? null} />}
+      testID="error-view"
     />
   );
 }
@@ -87,12 +88,13 @@ export interface EmptyStateProps {
   action?: ReactNode;
   /** The title is the page's heading (a page that shows nothing else). */
   pageHeading?: boolean;
+  testID?: string;
 }
 
-export function EmptyState({ icon, title, message, action, pageHeading = false }: EmptyStateProps) {
+export function EmptyState({ icon, title, message, action, pageHeading = false, testID = 'empty-state' }: EmptyStateProps) {
   const heading = usePageHeading(pageHeading);
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+    <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID={testID}>
       <View style={styles.column}>
         <View style={styles.iconCircle}>
           <Icon name={icon} size={36} color={colors.primary} />

@@ -2,14 +2,16 @@
  * @jest-environment node
  */
 // The plans page against the stand-in server, and what a plan card shows.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
 import { fakeNavigation, type FakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { Plan } from './data/membership_models';
 import { currentMembershipProvider } from './data/membership_providers';
 import { PlansScreen } from './plans_screen';
+import { startFaultyServer, type FaultyServer } from '../workouts/data/test_support';
 import { planFeatureRows, planLengthLine } from './widgets/plan_card';
 
 const server = standInServerFor();
@@ -63,4 +65,36 @@ it('shows "Most popular" to a member whose only plan is upcoming', async () => {
   expect(screen.getAllByText('Most popular')).toHaveLength(2);
   expect(screen.queryByText('Your plan')).toBeNull();
   expect(screen.queryByLabelText('Renew this plan')).toBeNull();
+});
+
+describe('after the membership failed to load', () => {
+  let faulty: FaultyServer;
+  beforeEach(async () => {
+    faulty = await startFaultyServer();
+  });
+  afterEach(() => faulty.app.close());
+
+  async function openFaulty(paths: string[]) {
+    for (const p of paths) faulty.faults.set(p, 500);
+    const { store } = await signedInContainer(faulty, { userId: 1 });
+    renderScreen(<PlansScreen />, { store, nav: fakeNavigation() });
+    await until(() => store.get(currentMembershipProvider).isError);
+    faulty.faults.clear();
+    return store;
+  }
+
+  it('the retry brings the plans back with the member’s own plan marked', async () => {
+    await openFaulty(['membership-plans', 'membership/current']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await screen.findByText('Your plan');
+    expect(screen.getAllByLabelText('Renew this plan')).toHaveLength(1);
+  });
+
+  it('a pull marks the member’s own plan once the membership loads', async () => {
+    await openFaulty(['membership/current']);
+    await screen.findByText('MONTHLY');
+    expect(screen.queryByText('Your plan')).toBeNull();
+    await act(() => screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh());
+    await screen.findByText('Your plan');
+  });
 });

@@ -21,9 +21,13 @@ export function PlansScreen() {
   // Only a running period counts; an upcoming one is not "your plan" yet.
   const currentPlanId = current.data?.current?.plan.id ?? null;
 
+  // A current membership that failed to load comes back with the plans, or
+  // the member's own plan would stay unmarked ("Choose plan" for it).
+  const reload = () =>
+    current.isError ? invalidate(store, plansProvider, currentMembershipProvider) : invalidate(store, plansProvider);
   const { refreshing, refresh } = usePullRefresh(async () => {
     // A failed reload shows as the page's error view.
-    await invalidate(store, plansProvider);
+    await reload();
   });
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
@@ -34,7 +38,7 @@ export function PlansScreen() {
       <PageBar title="Plans" onBack={() => nav.back()} />
       <AsyncView
         value={plans}
-        onRetry={() => void invalidate(store, plansProvider)}
+        onRetry={() => void reload()}
         data={(list) =>
           list.length === 0 ? (
             <ScrollView style={styles.fill} contentContainerStyle={styles.empty} refreshControl={refreshControl}>
