@@ -50,7 +50,8 @@ async function tokenAndUser(mobile: string): Promise<StorageState> {
 }
 
 before(async () => {
-  stack = await startStack();
+  // A fake camera, so the scanner page shows its viewfinder rather than the refusal.
+  stack = await startStack({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
   signedIn.set(DEMO_MOBILE, await tokenAndUser(DEMO_MOBILE));
   signedIn.set(UNVERIFIED_MOBILE, await tokenAndUser(UNVERIFIED_MOBILE));
 });
@@ -76,7 +77,7 @@ async function readable(page: Page): Promise<string> {
     .filter((l) => l !== '' && !skip.includes(l))
     .join('\n')
     .replace(/\d+/g, '#')
-    .replace(/\b(just now|# (min|h|days?) ago)\b/g, 'a while ago');
+    .replace(/just now|# (min|h|days?) ago/g, 'a while ago');
 }
 
 /**
@@ -123,7 +124,6 @@ interface Visit {
  * `path` as a link inside the app would; `cold` keeps no answer on from the start.
  */
 async function open(path: string, who: string | null, state: StorageState, fault: Fault | null, options: { cold?: boolean } = {}): Promise<Visit> {
-  // A fake camera, so the scanner page shows its viewfinder rather than the refusal.
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

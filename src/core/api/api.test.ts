@@ -272,7 +272,8 @@ describe('failures', () => {
   });
 
   describe('a silent server is waited for once, not once per read in a row', () => {
-    const limits = { connectMs: 100, receiveMs: 200, silentMs: 60 };
+    // Far apart, so a loaded machine cannot blur a short wait into a full one.
+    const limits = { connectMs: 200, receiveMs: 400, silentMs: 200 };
     const timeoutText = 'The server is taking too long. Please try again.';
     let quick: Api;
     /** How long the read took, and how it failed (or 'read'). */
@@ -287,7 +288,7 @@ describe('failures', () => {
     const silence = async () => {
       const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 2000 } }));
       expect(outcome).toBe(timeoutText);
-      expect(ms).toBeGreaterThanOrEqual(280);
+      expect(ms).toBeGreaterThanOrEqual(580);
     };
     beforeEach(() => {
       quick = new Api(tokens, { origin: server.url, limits });
@@ -297,27 +298,27 @@ describe('failures', () => {
       await silence();
       for (let i = 0; i < 2; i++) {
         const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 2000 } }));
-        expect([outcome, ms < 200]).toEqual([timeoutText, true]);
+        expect([outcome, ms < 480]).toEqual([timeoutText, true]);
       }
     });
 
     it.each<[string, () => Promise<unknown>]>([
       ['an answer to a read', () => quick.get('_debug/echo')],
       ['a failure status', () => quick.get('_debug/status/500').catch(() => null)],
-      ['a write, which keeps its full limits meanwhile', () => quick.post(`${reply(200, { data: 1 })}&ms=150`)],
+      ['a write, which keeps its full limits meanwhile', () => quick.post(`${reply(200, { data: 1 })}&ms=300`)],
     ])('ends the silence with %s', async (_case, answer) => {
       await silence();
       expect(await timed(answer())).toEqual([expect.any(Number), 'read']);
       const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 2000 } }));
-      expect([outcome, ms >= 280]).toEqual([timeoutText, true]);
+      expect([outcome, ms >= 580]).toEqual([timeoutText, true]);
     });
 
     it('lets a read cut short go on, so its late answer still ends the silence', async () => {
       await silence();
-      const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 150 } }));
-      expect([outcome, ms < 140]).toEqual([timeoutText, true]);
-      await new Promise((r) => setTimeout(r, 200));
-      expect(await quick.get('_debug/slow', { query: { ms: 150 } })).toEqual({ slept: 150 });
+      const [ms, outcome] = await timed(quick.get('_debug/slow', { query: { ms: 350 } }));
+      expect([outcome, ms < 340]).toEqual([timeoutText, true]);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await quick.get('_debug/slow', { query: { ms: 350 } })).toEqual({ slept: 350 });
     });
   });
 

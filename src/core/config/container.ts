@@ -172,6 +172,19 @@ export async function invalidate(
   );
 }
 
+/**
+ * A page's retry: invalidates `entries`, and of `parts` those that failed and
+ * show nothing now, so the parts a fault left empty come back with the rest.
+ */
+export async function invalidateWithFailed(
+  store: Container,
+  entries: readonly FutureEntry<unknown>[],
+  parts: readonly FutureEntry<unknown>[],
+): Promise<void> {
+  const failed = parts.filter((p) => store.get(p).isError);
+  await invalidate(store, ...entries, ...failed);
+}
+
 /** Marks every loaded member of a family stale (a holder family: each member as `invalidate` does). */
 export async function invalidateFamily(
   store: Container,

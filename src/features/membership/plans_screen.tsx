@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { invalidate } from '../../core/config/container';
+import { invalidateWithFailed } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
 import { Routes } from '../../core/router/routes';
 import { colors, fonts } from '../../core/theme/theme';
@@ -23,8 +23,7 @@ export function PlansScreen() {
 
   // A current membership that failed to load comes back with the plans, or
   // the member's own plan would stay unmarked ("Choose plan" for it).
-  const reload = () =>
-    current.isError ? invalidate(store, plansProvider, currentMembershipProvider) : invalidate(store, plansProvider);
+  const reload = () => invalidateWithFailed(store, [plansProvider], [currentMembershipProvider]);
   const { refreshing, refresh } = usePullRefresh(async () => {
     // A failed reload shows as the page's error view.
     await reload();

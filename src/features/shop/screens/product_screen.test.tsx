@@ -168,12 +168,25 @@ describe('ProductScreen', () => {
   });
 });
 
-describe('ProductScreen over an answer that names another slug', () => {
+describe('ProductScreen over canned answers', () => {
   let canned: CannedServer;
   beforeEach(async () => {
     canned = await startCannedServer();
   });
   afterEach(() => canned.close());
+
+  it('the retry brings back the cart that failed with the product', async () => {
+    const { store } = await signedInContainer(canned, { userId: 1 });
+    canned.canned.set(`GET products/${creatine}`, { status: 500, body: {} }).set('GET cart', { status: 500, body: {} });
+    renderProduct(store, creatine);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    await until(() => store.get(cartProvider).isError);
+    expect(screen.queryByLabelText('Cart, 3 items')).toBeNull();
+    canned.canned.clear();
+    fireEvent.press(retry);
+    await screen.findByTestId('product-gallery');
+    await screen.findByLabelText('Cart, 3 items');
+  });
 
   it('a pull reloads the product of the route, not of the slug the answer held', async () => {
     const { store, api } = await signedInContainer(canned, { userId: 1 });

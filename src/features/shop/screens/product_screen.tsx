@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api/api_exception';
-import { invalidate } from '../../../core/config/container';
+import { invalidate, invalidateWithFailed, type Container } from '../../../core/config/container';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { usePageHeading } from '../../../core/router/page_frame';
 import type { RouteParams } from '../../../core/router/route';
@@ -55,6 +55,11 @@ export function galleryImages(product: ProductDetail): ProductImage[] {
   return product.card.imageUrl ? [new ProductImage(product.card.imageUrl, product.card.name, null)] : [];
 }
 
+/** The product, and the cart and store settings when they failed: what the page shows of them comes back too. */
+function reloadProduct(store: Container, slug: string): Promise<void> {
+  return invalidateWithFailed(store, [productProvider(slug)], [cartProvider, storeSettingsProvider]);
+}
+
 export function ProductScreen({ params }: { params: RouteParams }) {
   const slug = params.slug ?? '';
   const store = useStore();
@@ -65,7 +70,7 @@ export function ProductScreen({ params }: { params: RouteParams }) {
       <PageBar onBack={() => nav.back()} actions={<CartIconButton />} />
       <AsyncView
         value={value}
-        onRetry={() => void invalidate(store, productProvider(slug))}
+        onRetry={() => void reloadProduct(store, slug)}
         data={(product) => <_ProductBody key={product.card.id} product={product} slug={slug} />}
       />
     </View>
@@ -132,7 +137,7 @@ const _ProductBody = function ProductBody({ product, slug }: { product: ProductD
 
   const refresh = async () => {
     setRefreshing(true);
-    await invalidate(store, productProvider(slug));
+    await reloadProduct(store, slug);
     if (mounted.current) setRefreshing(false);
   };
 
