@@ -25,7 +25,7 @@ const nullMeans = new Set(['/api/v1/membership/current', '/api/v1/diet-plan', '/
 
 const retryName = /^(Retry|Try again|Tap to retry|Resend code)$/;
 /** Pages side by side; each has a browser context of its own. */
-const sideBySide = Number(process.env.E2E_SWEEP_PAGES ?? 6);
+const sideBySide = Number(process.env.E2E_SWEEP_PAGES ?? 8);
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -111,7 +111,6 @@ async function settled(visit: Visit, path: string, timeout: number): Promise<voi
 const landing = (who: string | null) => (who === null ? '/login' : '/home');
 
 interface Visit {
-  context: BrowserContext;
   page: Page;
   /** Requests on their way, those held back on purpose aside. */
   inFlight(): number;
@@ -120,74 +119,106 @@ interface Visit {
 }
 
 /**
- * Starts the app with `fault` on (no answer: once the app is up) and moves to
- * `path` as a link inside the app would; `cold` keeps no answer on from the start.
+ * One browser tab for all visits of one page: each visit starts the app anew
+ * from what the phone keeps, with a fault of its own.
  */
-async function open(path: string, who: string | null, state: StorageState, fault: Fault | null, options: { cold?: boolean } = {}): Promise<Visit> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    storageState: state,
-    permissions: ['camera'],
-  });
-  const page = await context.newPage();
-  let active = fault === 'noAnswer' && !options.cold ? null : fault;
-  const held: Route[] = [];
-  const open = new Set<Request>();
-  page.on('request', (r) => open.add(r));
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
-  await context.route(
-    (url) => url.pathname.startsWith('/api/v1/'),
-    async (route) => {
-      const pathname = new URL(route.request().url()).pathname;
-      // The configuration falls back to its defaults for the run on any failure, by its own rule.
-      if (pathname === '/api/v1/app/config') return route.fallback();
-      switch (active) {
-        case null:
-          return route.fallback();
-        case '500':
-          return route.fulfill({ status: 500, json: { message: 'Server Error' } });
-        case 'html':
-          return route.fulfill({
-            status: 200,
-            contentType: 'text/html',
-            body: '<!doctype html><html><body><form action="/portal">Sign in to the guest Wi-Fi</form></body></html>',
-          });
-        case 'garbled':
-          return route.fulfill({ status: 200, contentType: 'application/json', body: '{"data": [{"id": 1' });
-        case 'noData':
-          return route.fulfill({ status: 200, json: {} });
-        case 'nullData':
-          return nullMeans.has(pathname) ? route.fallback() : route.fulfill({ status: 200, json: { data: null } });
-        case 'offline':
-          return route.abort('internetdisconnected');
-        case 'noAnswer':
-          held.push(route);
-          return;
-      }
-    },
-  );
-  if (fault === 'noAnswer') await page.clock.install();
-  await page.goto(WEB);
-  if (active === 'noAnswer') await timeLimitsRunOut(page, held);
-  await page.waitForURL((url) => url.pathname === landing(who), { timeout: 30_000 });
-  if (path !== landing(who)) {
-    // The start's own requests are in; a page's first data meets the fault.
-    await settledStart(page, open);
-    active = fault;
-    await openPath(page, path);
-    if (fault === 'noAnswer') await timeLimitsRunOut(page, held);
+class Tab {
+  private active: Fault | null = null;
+  private readonly held: Route[] = [];
+  private readonly open = new Set<Request>();
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async start(): Promise<Tab> {
+    const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, permissions: ['camera'] });
+    const page = await context.newPage();
+    const tab = new Tab(context, page);
+    page.on('request', (r) => tab.open.add(r));
+    page.on('requestfinished', (r) => tab.open.delete(r));
+    page.on('requestfailed', (r) => tab.open.delete(r));
+    await context.route((url) => url.pathname.startsWith('/api/v1/'), (route) => tab.answer(route));
+    // Time runs as usual until a visit with no answer jumps it forward.
+    await page.clock.install();
+    return tab;
   }
-  return {
-    context,
-    page,
-    inFlight: () => [...open].filter((r) => !held.some((h) => h.request() === r)).length,
-    async lift() {
-      active = null;
-      for (const route of held.splice(0)) await route.abort().catch(() => {});
-    },
-  };
+
+  private async answer(route: Route): Promise<void> {
+    const pathname = new URL(route.request().url()).pathname;
+    // The configuration falls back to its defaults for the run on any failure, by its own rule.
+    if (pathname === '/api/v1/app/config') return route.fallback();
+    switch (this.active) {
+      case null:
+        return route.fallback();
+      case '500':
+        return route.fulfill({ status: 500, json: { message: 'Server Error' } });
+      case 'html':
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><html><body><form action="/portal">Sign in to the guest Wi-Fi</form></body></html>',
+        });
+      case 'garbled':
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '{"data": [{"id": 1' });
+      case 'noData':
+        return route.fulfill({ status: 200, json: {} });
+      case 'nullData':
+        return nullMeans.has(pathname) ? route.fallback() : route.fulfill({ status: 200, json: { data: null } });
+      case 'offline':
+        return route.abort('internetdisconnected');
+      case 'noAnswer':
+        this.held.push(route);
+        return;
+    }
+  }
+
+  /** The phone as `state` left it: a page of the web origin that runs no app sets its storage. */
+  private async restore(state: StorageState): Promise<void> {
+    this.active = null;
+    await this.page.goto(`${WEB}/no-app.txt`);
+    const items = state.origins.find((o) => o.origin === WEB)?.localStorage ?? [];
+    await this.page.evaluate((entries) => {
+      localStorage.clear();
+      for (const { name, value } of entries) localStorage.setItem(name, value);
+    }, items);
+  }
+
+  /** What the phone keeps now. */
+  async kept(): Promise<StorageState> {
+    return this.context.storageState();
+  }
+
+  /**
+   * Starts the app with `fault` on (no answer: once the app is up) and moves
+   * to `path` as a link inside the app would; `cold` keeps no answer on from
+   * the start.
+   */
+  async visit(path: string, who: string | null, state: StorageState, fault: Fault | null, cold = false): Promise<Visit> {
+    await this.restore(state);
+    for (const route of this.held.splice(0)) await route.abort().catch(() => {});
+    const { page, held, open } = this;
+    this.active = fault === 'noAnswer' && !cold ? null : fault;
+    await page.goto(WEB);
+    if (this.active === 'noAnswer') await timeLimitsRunOut(page, held);
+    await page.waitForURL((url) => url.pathname === landing(who), { timeout: 30_000 });
+    if (path !== landing(who)) {
+      // The start's own requests are in; a page's first data meets the fault.
+      await settledStart(page, open);
+      this.active = fault;
+      await openPath(page, path);
+      if (fault === 'noAnswer') await timeLimitsRunOut(page, held);
+    }
+    return {
+      page,
+      inFlight: () => [...open].filter((r) => !held.some((h) => h.request() === r)).length,
+      lift: async () => {
+        this.active = null;
+        for (const route of held.splice(0)) await route.abort().catch(() => {});
+      },
+    };
+  }
 }
 
 /** Once the first requests are held, the time limits run out at one stroke; a page that asks nothing is left as it is. */
@@ -245,61 +276,61 @@ async function retryAll(visit: Visit, path: string): Promise<void> {
 
 async function sweep(path: string, who: string | null): Promise<void> {
   const start = who === null ? { cookies: [], origins: [{ origin: WEB, localStorage: [{ name: 'onboarding_seen', value: 'true' }] }] } : signedIn.get(who)!;
-  // The member has opened the page before: what it left on the phone (a workout
-  // in progress, the offline copies) is there for the baseline and every fault.
-  let kept = start;
-  let content = '';
-  let baselineEmpty = 0;
-  for (const round of ['first visit', 'baseline']) {
-    const visit = await open(path, who, kept, null);
-    try {
+  const tab = await Tab.start();
+  try {
+    // The member has opened the page before: what it left on the phone (a
+    // workout in progress, the offline copies) is there for the baseline and
+    // every fault.
+    let kept = start;
+    let content = '';
+    let baselineEmpty = 0;
+    for (const round of ['first visit', 'baseline']) {
+      const visit = await tab.visit(path, who, kept, null);
       await settled(visit, path, 30_000);
       const retries = await visit.page.getByRole('button', { name: retryName }).filter({ visible: true }).count();
       assert.equal(retries, 0, `${path} shows its content without a fault (${round})`);
       content = await readable(visit.page);
       baselineEmpty = await visit.page.getByTestId('empty-state').filter({ visible: true }).count();
-      kept = await visit.context.storageState();
-    } finally {
-      await visit.context.close();
+      kept = await tab.kept();
     }
-  }
 
-  // Every fault is tried, so one run tells all that a page gets wrong.
-  const wrong: string[] = [];
-  for (const fault of faults) {
-    const what = `${path} under ${fault}`;
-    // Where the app lands the start itself meets the fault: the cold home waits for "me" first.
-    const visit = await open(path, who, kept, fault, { cold: path === landing(who) });
-    try {
-      // Under no answer the page must settle within a few seconds of the first time limit, not a second one.
-      await settled(visit, path, fault === 'noAnswer' ? 8_000 : 30_000);
-      const shown = await readable(visit.page);
-      const empty = await visit.page.getByTestId('empty-state').filter({ visible: true }).count();
-      assert.ok(empty <= baselineEmpty, `${what}: an empty state that the fault made up`);
-      await checkAccessibility(visit.page, what);
-      await visit.lift();
-      if (shown !== content) {
-        // A way forward on the page itself: its retries, else a pull.
-        await retryAll(visit, path);
-        if ((await readable(visit.page)) !== content) {
-          assert.ok((await pull(visit.page)) > 0, `${what}: no retry or pull brings the content back`);
-          await settled(visit, path, 20_000);
+    // Every fault is tried, so one run tells all that a page gets wrong.
+    const wrong: string[] = [];
+    for (const fault of faults) {
+      const what = `${path} under ${fault}`;
+      // Where the app lands the start itself meets the fault: the cold home waits for "me" first.
+      const visit = await tab.visit(path, who, kept, fault, path === landing(who));
+      try {
+        // Under no answer the page must settle within a few seconds of the first time limit, not a second one.
+        await settled(visit, path, fault === 'noAnswer' ? 8_000 : 30_000);
+        const shown = await readable(visit.page);
+        const empty = await visit.page.getByTestId('empty-state').filter({ visible: true }).count();
+        assert.ok(empty <= baselineEmpty, `${what}: an empty state that the fault made up`);
+        await checkAccessibility(visit.page, what);
+        await visit.lift();
+        if (shown !== content) {
+          // A way forward on the page itself: its retries, else a pull.
+          await retryAll(visit, path);
+          if ((await readable(visit.page)) !== content) {
+            assert.ok((await pull(visit.page)) > 0, `${what}: no retry or pull brings the content back`);
+            await settled(visit, path, 20_000);
+          }
+          assert.equal(await readable(visit.page), content, `${what}: the page's way forward brings the content back`);
         }
-        assert.equal(await readable(visit.page), content, `${what}: the page's way forward brings the content back`);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        wrong.push(message.split('\n')[0]!);
+        // The whole story beside a picture of the page, for whoever looks into it.
+        const name = join(shotsFolder('every-fault'), `${path.slice(1).replace(/\//g, '_') || 'root'}-${fault}`);
+        const details = error instanceof assert.AssertionError ? `\n--- expected\n${String(error.expected)}\n--- actual\n${String(error.actual)}` : '';
+        writeFileSync(`${name}.txt`, `${message}${details}\n`);
+        await visit.page.screenshot({ path: `${name}.png` }).catch(() => {});
       }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      wrong.push(message.split('\n')[0]!);
-      // The whole story beside a picture of the page, for whoever looks into it.
-      const name = join(shotsFolder('every-fault'), `${path.slice(1).replace(/\//g, '_') || 'root'}-${fault}`);
-      const details = error instanceof assert.AssertionError ? `\n--- expected\n${String(error.expected)}\n--- actual\n${String(error.actual)}` : '';
-      writeFileSync(`${name}.txt`, `${message}${details}\n`);
-      await visit.page.screenshot({ path: `${name}.png` }).catch(() => {});
-    } finally {
-      await visit.context.close();
     }
+    assert.deepEqual(wrong, [], `${path}: ${wrong.length} of ${faults.length} faults handled wrongly`);
+  } finally {
+    await tab.context.close();
   }
-  assert.deepEqual(wrong, [], `${path}: ${wrong.length} of ${faults.length} faults handled wrongly`);
 }
 
 describe('every page under every fault', { concurrency: sideBySide }, () => {
