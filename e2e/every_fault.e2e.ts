@@ -60,6 +60,36 @@ after(async () => {
   await stack?.close();
 });
 
+const failureTexts = new Set([
+  'Something went wrong. Please try again.',
+  'No internet connection. Check your connection and try again.',
+  'The server is taking too long. Please try again.',
+  'Something went wrong on our side. Please try again.',
+  "Couldn't load this",
+  'You are offline',
+  'Try again',
+  'Retry',
+  'Tap to retry',
+  'Resend code',
+  // A value that could not be had.
+  '–',
+]);
+
+/**
+ * A line a failure may show: its texts, an icon, the verification's subtitle
+ * that stays until a code goes out, or a calendar day read without the visit
+ * mark a failed month cannot give.
+ */
+function failureLine(line: string): boolean {
+  return (
+    failureTexts.has(line) ||
+    line.startsWith("Couldn't load") ||
+    line.startsWith('Sending a code to ') ||
+    /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), # [A-Z][a-z]{2}$/.test(line) ||
+    /^[\u{F0000}-\u{FFFFD}\uE000-\uF8FF\s]+$/u.test(line)
+  );
+}
+
 /**
  * What a member reads on the page: the visible text, with digits masked
  * (clocks, codes, counts) and without the offline strip, which a fault of
@@ -106,6 +136,9 @@ async function settled(visit: Visit, path: string, timeout: number): Promise<voi
     await page.waitForTimeout(50);
   }
 }
+
+/** Where a visit's pictures and notes go (`E2E_SWEEP_SHOTS=1` also keeps a picture of every fault as shown). */
+const shotName = (path: string, fault: Fault) => join(shotsFolder('every-fault'), `${path.slice(1).replace(/\//g, '_') || 'root'}-${fault}`);
 
 /** Where a start of the app lands. */
 const landing = (who: string | null) => (who === null ? '/login' : '/home');
@@ -268,7 +301,11 @@ async function retryAll(visit: Visit, path: string): Promise<void> {
   for (let i = 0; i < 6; i++) {
     const retry = visit.page.getByRole('button', { name: retryName }).filter({ visible: true });
     if ((await retry.count()) === 0) return;
-    await retry.first().click();
+    // A part that retries on its own may come back (and its button go) just before the tap.
+    await retry
+      .first()
+      .click({ timeout: 3_000 })
+      .catch(() => {});
     await settled(visit, path, 20_000);
   }
   assert.fail(`${path}: a retry never brings the content back`);
@@ -306,7 +343,13 @@ async function sweep(path: string, who: string | null): Promise<void> {
         const shown = await readable(visit.page);
         const empty = await visit.page.getByTestId('empty-state').filter({ visible: true }).count();
         assert.ok(empty <= baselineEmpty, `${what}: an empty state that the fault made up`);
+        // What a fault may add to the page is its failure and the page's own title, never content of its own
+        // ("nothing", a made-up record).
+        const titles = await visit.page.locator('h1, [role=heading][aria-level="1"]').filter({ visible: true }).allInnerTexts().then((t) => t.map((x) => x.trim()));
+        const made = shown.split('\n').filter((l) => !content.split('\n').includes(l) && !failureLine(l) && !titles.includes(l));
+        assert.deepEqual(made, [], `${what}: shows what the server never said`);
         await checkAccessibility(visit.page, what);
+        if (process.env.E2E_SWEEP_SHOTS) await visit.page.screenshot({ path: `${shotName(path, fault)}-shown.png` });
         await visit.lift();
         if (shown !== content) {
           // A way forward on the page itself: its retries, else a pull.
@@ -321,9 +364,10 @@ async function sweep(path: string, who: string | null): Promise<void> {
         const message = error instanceof Error ? error.message : String(error);
         wrong.push(message.split('\n')[0]!);
         // The whole story beside a picture of the page, for whoever looks into it.
-        const name = join(shotsFolder('every-fault'), `${path.slice(1).replace(/\//g, '_') || 'root'}-${fault}`);
+        const name = shotName(path, fault);
         const details = error instanceof assert.AssertionError ? `\n--- expected\n${String(error.expected)}\n--- actual\n${String(error.actual)}` : '';
-        writeFileSync(`${name}.txt`, `${message}${details}\n`);
+        const now = await readable(visit.page).catch(() => '');
+        writeFileSync(`${name}.txt`, `${message}${details}\n--- the page now\n${now}\n--- its content\n${content}\n`);
         await visit.page.screenshot({ path: `${name}.png` }).catch(() => {});
       }
     }
