@@ -11,7 +11,7 @@ import { RefreshControl } from 'react-native';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { signedInContainer, startCannedServer, type CannedServer } from '../../../core/api/stand_in_test_support';
-import { invalidate, readFuture, type Container } from '../../../core/config/container';
+import { invalidate, queryClientOf, readFuture, type Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { fakeNavigation } from '../../../core/router/screen_test_support';
@@ -168,6 +168,9 @@ describe('ProductScreen', () => {
   });
 });
 
+/** Lets the gallery's layout passes after an answer land inside act. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
 describe('ProductScreen over canned answers', () => {
   let canned: CannedServer;
   beforeEach(async () => {
@@ -186,6 +189,8 @@ describe('ProductScreen over canned answers', () => {
     fireEvent.press(retry);
     await screen.findByTestId('product-gallery');
     await screen.findByLabelText('Cart, 3 items');
+    await until(() => queryClientOf(store).isFetching() === 0, 'the page to load');
+    await settle();
   });
 
   it('a pull reloads the product of the route, not of the slug the answer held', async () => {
@@ -194,10 +199,13 @@ describe('ProductScreen over canned answers', () => {
     canned.canned.set('GET products/old-creatine-link', { status: 200, body: await api.getBody(`products/${creatine}`) });
     renderProduct(store, 'old-creatine-link');
     await screen.findByTestId('product-gallery');
+    await until(() => queryClientOf(store).isFetching() === 0, 'the page to load');
     const before = canned.seen.length;
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
+    await until(() => queryClientOf(store).isFetching() === 0, 'the reload');
+    await settle();
     const asked = canned.seen.slice(before).filter((s) => s.startsWith('GET products/'));
     expect(asked).toEqual(['GET products/old-creatine-link']);
   });
