@@ -49,3 +49,6 @@ export const signedInPages = [
 ];
 
 export const signedOutPages = ['/onboarding', '/login', '/login/otp', '/register', '/forgot-password'];
+
+/** Signed in as the member whose mobile is not verified yet. */
+export const unverifiedPages = ['/register/verify'];
