@@ -337,6 +337,8 @@ async function sweep(path: string, who: string | null): Promise<void> {
       const what = `${path} under ${fault}`;
       // Where the app lands the start itself meets the fault: the cold home waits for "me" first.
       const visit = await tab.visit(path, who, kept, fault, path === landing(who));
+      /** The page as the fault's retry left it, when a later visit replaced it. */
+      let picture: Buffer | null = null;
       try {
         // Under no answer the page must settle within a few seconds of the first time limit, not a second one.
         await settled(visit, path, fault === 'noAnswer' ? 8_000 : 30_000);
@@ -354,11 +356,19 @@ async function sweep(path: string, who: string | null): Promise<void> {
         if (shown !== content) {
           // A way forward on the page itself: its retries, else a pull.
           await retryAll(visit, path);
-          if ((await readable(visit.page)) !== content) {
-            assert.ok((await pull(visit.page)) > 0, `${what}: no retry or pull brings the content back`);
+          let back = await readable(visit.page);
+          if (back !== content && (await pull(visit.page)) > 0) {
             await settled(visit, path, 20_000);
+            back = await readable(visit.page);
           }
-          assert.equal(await readable(visit.page), content, `${what}: the page's way forward brings the content back`);
+          if (back !== content) {
+            // The server's content may have moved on meanwhile (a slot's start passed): a visit without a fault tells.
+            picture = await visit.page.screenshot();
+            const now = await tab.visit(path, who, kept, null);
+            await settled(now, path, 30_000);
+            content = await readable(now.page);
+          }
+          assert.equal(back, content, `${what}: no retry or pull brings the content back`);
         }
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
@@ -368,7 +378,8 @@ async function sweep(path: string, who: string | null): Promise<void> {
         const details = error instanceof assert.AssertionError ? `\n--- expected\n${String(error.expected)}\n--- actual\n${String(error.actual)}` : '';
         const now = await readable(visit.page).catch(() => '');
         writeFileSync(`${name}.txt`, `${message}${details}\n--- the page now\n${now}\n--- its content\n${content}\n`);
-        await visit.page.screenshot({ path: `${name}.png` }).catch(() => {});
+        if (picture) writeFileSync(`${name}.png`, picture);
+        else await visit.page.screenshot({ path: `${name}.png` }).catch(() => {});
       }
     }
     assert.deepEqual(wrong, [], `${path}: ${wrong.length} of ${faults.length} faults handled wrongly`);
