@@ -175,20 +175,40 @@ describe('the envelope', () => {
     expect(await api.delete('_debug/echo', { query: { id: 4 } })).toMatchObject({ method: 'DELETE', query: { id: '4' } });
     expect(await api.post(reply(200, { ok: true }))).toBeNull();
     expect(await api.post(reply(200, { data: [1, 'two'] }))).toEqual([1, 'two']);
-    expect(await api.post(reply(200, 'text'))).toBeNull();
+    expect(await api.post(reply(200, { data: null }))).toBeNull();
+    expect(await api.post(reply(204))).toBeNull();
+  });
+
+  // A write answered by something that is not the server may never have reached it: never a success.
+  it.each<[string, string]>([
+    ['a guest network page with 200', html('<html><body>Sign in to the guest network</body></html>')],
+    ['malformed JSON', raw('{"data": {"id": 1')],
+    ['a JSON list', reply(200, [{ data: 1 }])],
+    ['a text', reply(200, 'text')],
+    ['a redirect followed to a login page', `_debug/reply?${new URLSearchParams({ status: '302', location: `/api/v1/${html('<p>Sign in</p>')}` })}`],
+  ])('fails a write answered by %s, as malformed', async (_case, path) => {
+    for (const write of [() => api.post(path), () => api.put(path, {}), () => api.patch(path, {}), () => api.delete(path)]) {
+      const e = await failure(write());
+      expect([e.status, e.offline, e.malformed, e.message]).toEqual([null, false, true, 'Something went wrong. Please try again.']);
+    }
   });
 
   const page = (html: string) => `_debug/reply?${new URLSearchParams({ status: '200', html })}`;
   const loginPage = page('<html><body>Sign in to the guest network</body></html>');
 
-  it.each<[string, string]>([
-    ['a page of another type with 200', loginPage],
-    ['a 204 without a body', reply(204)],
-    ['a redirect followed to a login page', `_debug/reply?${new URLSearchParams({ status: '302', location: `/api/v1/${loginPage}` })}`],
-    ['a JSON object without data', reply(200, { status: 'login required' })],
-    ['a JSON list', reply(200, [{ data: 1 }])],
-  ])('tells %s from a real answer only in the envelope read', async (_case, path) => {
-    expect(await api.post(path)).toBeNull();
+  // A plain write takes an empty answer or an object without data as "no data"; the envelope read takes neither.
+  it.each<[string, string, 'null' | 'fails']>([
+    ['a page of another type with 200', loginPage, 'fails'],
+    ['a 204 without a body', reply(204), 'null'],
+    ['a redirect followed to a login page', `_debug/reply?${new URLSearchParams({ status: '302', location: `/api/v1/${loginPage}` })}`, 'fails'],
+    ['a JSON object without data', reply(200, { status: 'login required' }), 'null'],
+    ['a JSON list', reply(200, [{ data: 1 }]), 'fails'],
+  ])('tells %s from a real answer in the envelope read', async (_case, path, plainWrite) => {
+    const written = await api.post(path).then(
+      (data) => (data === null ? 'null' : data),
+      (e: unknown) => (e instanceof ApiException && e.malformed ? 'fails' : e),
+    );
+    expect(written).toBe(plainWrite);
     for (const method of ['GET', 'POST'] as const) {
       const e = await failure(api.envelope(method, path));
       expect([e.status, e.offline, e.malformed, e.message]).toEqual([null, false, true, 'Something went wrong. Please try again.']);

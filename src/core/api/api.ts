@@ -169,7 +169,7 @@ export class Api {
     return _envelope(await this._send(method, path, options));
   }
 
-  /** The answer's `data` as it is, or null. */
+  /** The answer's `data` as it is, or null; an answer that is not the server's fails as malformed. */
   async post(path: string, options: { body?: unknown; query?: Query } = {}): Promise<unknown> {
     return _unwrap(await this._send('POST', path, { body: options.body, query: options.query }));
   }
@@ -358,8 +358,13 @@ function _list(data: unknown): unknown[] {
   return data;
 }
 
+// A write's answer: its `data`, or null for an empty answer or one without it.
+// Anything else (a guest network's page, malformed JSON, a bare list or text)
+// never came from the server, so the write may not have reached it.
 function _unwrap(body: unknown): unknown {
-  return isJsonMap(body) ? (body.data ?? null) : null;
+  if (body === undefined || body === null || body === '') return null;
+  if (!isJsonMap(body)) throw ApiException.malformed();
+  return body.data ?? null;
 }
 
 function _bytes(data: unknown): Uint8Array {
