@@ -1,11 +1,11 @@
 // The state of a review form: stars, an optional title and text, and the
 // server's messages under their fields. A failure that is no answer of the
 // server still tells the member something went wrong.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { ApiException } from '../api/api_exception';
-import { useMounted } from '../utils/use_mounted';
 import { errorMessage } from './screen_states';
+import { useRequestRunner } from './use_request_runner';
 
 export interface ReviewDraft {
   rating: number;
@@ -36,51 +36,55 @@ export function useReviewForm(options: {
   /** Called after the review was accepted, while the form is still shown. */
   onSent: () => void;
 }): ReviewForm {
-  const mounted = useMounted();
+  const request = useRequestRunner();
+  const { mounted } = request;
   const [rating, setRatingState] = useState(0);
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [titleError, setTitleError] = useState<string | null>(null);
   const [bodyError, setBodyError] = useState<string | null>(null);
-  const sending = useRef(false);
 
   const setRating = (n: number) => {
     setRatingState(n);
-    setError(null);
+    request.fail(null);
   };
 
   const submit = async () => {
-    if (sending.current) return;
+    if (request.busy) return;
     if (rating === 0) {
-      setError(options.needsRatingText);
+      request.fail(options.needsRatingText);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
     setTitleError(null);
     setBodyError(null);
-    try {
-      await options.send({ rating, title, body });
-      if (mounted.current) options.onSent();
-    } catch (e) {
-      if (!mounted.current) return;
-      if (!(e instanceof ApiException)) {
-        setError(errorMessage(e));
-        return;
-      }
-      const t = e.field('title');
-      const b = e.field('body');
-      setTitleError(t);
-      setBodyError(b);
-      setError(e.field('rating') ?? (t === null && b === null ? e.message : null));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await request.run(
+      async () => {
+        await options.send({ rating, title, body });
+        if (mounted.current) options.onSent();
+      },
+      (e) => {
+        if (!mounted.current) return null;
+        if (!(e instanceof ApiException)) return errorMessage(e);
+        const t = e.field('title');
+        const b = e.field('body');
+        setTitleError(t);
+        setBodyError(b);
+        return e.field('rating') ?? (t === null && b === null ? e.message : null);
+      },
+    );
   };
 
-  return { rating, setRating, title, setTitle, body, setBody, busy, error, titleError, bodyError, submit };
+  return {
+    rating,
+    setRating,
+    title,
+    setTitle,
+    body,
+    setBody,
+    busy: request.busy,
+    error: request.error,
+    titleError,
+    bodyError,
+    submit,
+  };
 }

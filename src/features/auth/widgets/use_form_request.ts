@@ -1,18 +1,10 @@
 // The request of a sign-in form: one at a time, the busy flag while it runs,
-// and the message of its last failure for the form's error box.
-import { useRef, useState, type RefObject } from 'react';
-
+// and the message of its last failure for the form's error box. Only answers
+// of the server are shown there; any other failure is passed on.
 import { ApiException } from '../../../core/api/api_exception';
-import { useMounted } from '../../../core/utils/use_mounted';
+import { useRequestRunner, type RequestState } from '../../../core/widgets/use_request_runner';
 
-export interface FormRequest {
-  readonly busy: boolean;
-  /** The message of the last failure, or of a check that stopped the request. */
-  readonly error: string | null;
-  /** Whether the screen is still shown, for continuations after an await. */
-  readonly mounted: RefObject<boolean>;
-  /** Shows `message` in the error box without sending anything. */
-  fail(message: string | null): void;
+export interface FormRequest extends RequestState {
   /**
    * Marks busy, clears the error and runs `request`. An `ApiException` puts
    * `messageOf` of it in the error box (only while the screen is shown); any
@@ -23,27 +15,14 @@ export interface FormRequest {
 }
 
 export function useFormRequest(): FormRequest {
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  async function run(request: () => Promise<void>, messageOf: (e: ApiException) => string | null): Promise<boolean> {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await request();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(messageOf(e));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    return true;
-  }
-
-  return { busy, error, mounted, fail: setError, run };
+  const runner = useRequestRunner();
+  return {
+    ...runner,
+    run: (request, messageOf) =>
+      runner.run(request, (e) => {
+        if (!(e instanceof ApiException)) throw e;
+        // Its message may set field errors too: none for a screen that is gone.
+        return runner.mounted.current ? messageOf(e) : null;
+      }),
+  };
 }
