@@ -15,7 +15,7 @@ import { Icon, type IconName } from './icon';
 import { colors, components, fonts } from '../theme/theme';
 import { autoCompleteFor, type AutofillHint } from './autofill';
 import { fieldA11y, useFieldMessageId } from './field_a11y';
-import { FieldMessage } from './field_message';
+import { FieldFrame, fieldBorder, fieldLabelColor, fieldPadding, fieldStyles } from './field_frame';
 import { useEnclosingForm, useFieldRule } from './form';
 import type { InputRule } from './input_rules';
 
@@ -95,14 +95,12 @@ export function AppTextField({
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const t = components.textField;
-  const borderColor = message ? t.errorBorder : focused ? t.focusedBorder : t.border;
-  const borderWidth = focused ? t.focusedWidth : 1;
   // A floating label is gold whether or not the field has focus; a resting one is muted.
-  const labelColor = message ? t.errorBorder : floating ? t.floatingLabel : t.label;
+  const labelColor = fieldLabelColor(!!message, floating);
 
   return (
-    <View style={styles.wrap}>
-      <View style={[styles.box, { borderColor, borderWidth, padding: t.padding - (borderWidth - 1) }]}>
+    <FieldFrame messageId={messageId} message={message}>
+      <View style={[fieldStyles.box, fieldBorder(!!message, focused), fieldPadding(focused)]}>
         {leadingIcon ? (
           <Icon name={leadingIcon} size={22} color={focused ? t.floatingLabel : t.label} style={styles.leading} />
         ) : null}
@@ -110,7 +108,7 @@ export function AppTextField({
           {/* The small label always keeps its line, so the box does not change height. */}
           {/* The input carries the label for assistive technology; these only draw it. */}
           <Text
-            style={[styles.labelFloating, { color: labelColor }, !floating && styles.hidden]}
+            style={[fieldStyles.labelFloating, { color: labelColor }, !floating && styles.hidden]}
             numberOfLines={1}
             pointerEvents="none"
             {..._unread}
@@ -118,7 +116,7 @@ export function AppTextField({
             {label}
           </Text>
           {!floating ? (
-            <Text style={[styles.labelResting, { color: labelColor }]} numberOfLines={1} pointerEvents="none" {..._unread}>
+            <Text style={[fieldStyles.labelResting, styles.labelResting, { color: labelColor }]} numberOfLines={1} pointerEvents="none" {..._unread}>
               {label}
             </Text>
           ) : null}
@@ -156,28 +154,18 @@ export function AppTextField({
         </View>
         {trailing}
       </View>
-      <FieldMessage id={messageId} text={message} />
-    </View>
+    </FieldFrame>
   );
 }
 
 const _unread = { 'aria-hidden': true, importantForAccessibility: 'no' } as const;
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: components.textField.background,
-    borderRadius: components.textField.radius,
-    minHeight: 58,
-  },
   leading: { marginRight: 12 },
   // No wider than the box: a narrow field (the pincode beside the city) must not push its row sideways.
   column: { flex: 1, minWidth: 0, justifyContent: 'center' },
-  labelFloating: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
   // Until the field has focus or text the label sits where the text goes.
-  labelResting: { ...fonts.sans(400), fontSize: 16, position: 'absolute', left: 0, right: 0, top: 8 },
+  labelResting: { position: 'absolute', left: 0, right: 0, top: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0 },
   prefix: { ...fonts.sans(400), fontSize: 16, color: colors.muted },

@@ -6,6 +6,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 
 import { colors, components, fonts } from '../theme/theme';
 import { fieldA11y, messageA11y, useFieldMessageId } from './field_a11y';
+import { fieldBorder, fieldLabelColor, fieldPadding, fieldStyles } from './field_frame';
 import { useFieldRule } from './form';
 
 export interface CountedFieldProps {
@@ -55,15 +56,13 @@ export function CountedField({
   const [focused, setFocused] = useState(false);
   const t = components.textField;
   const multiline = maxLines > 1;
-  const borderColor = message ? t.errorBorder : focused ? t.focusedBorder : t.border;
-  const borderWidth = focused ? t.focusedWidth : 1;
-  const labelColor = message ? t.errorBorder : focused ? t.floatingLabel : t.label;
+  const labelColor = fieldLabelColor(!!message, focused);
 
   return (
     <View style={[styles.wrap, style]}>
-      <View style={[styles.box, { borderColor, borderWidth, padding: t.padding - (borderWidth - 1) }]}>
+      <View style={[fieldStyles.box, styles.box, fieldBorder(!!message, focused), fieldPadding(focused)]}>
         {/* The label stays above the text, so a long text never hides it. */}
-        <Text style={[styles.label, { color: labelColor }]} numberOfLines={1} pointerEvents="none">
+        <Text style={[fieldStyles.labelFloating, { color: labelColor }]} numberOfLines={1} pointerEvents="none">
           {label}
         </Text>
         <TextInput
@@ -108,12 +107,8 @@ export function CountedField({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 8 },
-  box: {
-    backgroundColor: components.textField.background,
-    borderRadius: components.textField.radius,
-    minHeight: 58,
-  },
-  label: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
+  // The label above the text, several lines of it.
+  box: { flexDirection: 'column', alignItems: 'stretch' },
   input: {
     ...fonts.sans(400),
     fontSize: 16,

@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, components, fonts } from '../theme/theme';
+import { colors, components } from '../theme/theme';
 import { formatDate } from '../utils/format';
 import { fieldA11y, useFieldMessageId } from './field_a11y';
-import { FieldMessage } from './field_message';
+import { FieldFrame, fieldBorder, fieldLabelColor, fieldStyles } from './field_frame';
 import { Icon } from './icon';
 
 export interface DateFieldProps {
@@ -20,9 +20,8 @@ export interface DateFieldProps {
 export function DateField({ label, value, onPress, errorText, testID }: DateFieldProps) {
   const messageId = useFieldMessageId();
   const enabled = onPress != null;
-  const t = components.textField;
   return (
-    <View style={styles.wrap}>
+    <FieldFrame messageId={messageId} message={errorText}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -31,34 +30,21 @@ export function DateField({ label, value, onPress, errorText, testID }: DateFiel
         {...fieldA11y(errorText, messageId)}
         disabled={!enabled}
         onPress={() => onPress?.()}
-        style={[styles.box, { borderColor: errorText ? t.errorBorder : t.border }]}
+        style={[fieldStyles.box, fieldBorder(!!errorText), styles.padding]}
       >
-        <Icon name="calendar-month-outline" size={22} color={t.label} style={styles.icon} />
+        <Icon name="calendar-month-outline" size={22} color={components.textField.label} style={styles.icon} />
         <View style={styles.texts}>
-          <Text style={[styles.label, { color: errorText ? t.errorBorder : t.floatingLabel }]}>{label}</Text>
-          <Text style={[styles.value, !enabled ? styles.disabled : null]}>{formatDate(value)}</Text>
+          <Text style={[fieldStyles.labelFloating, { color: fieldLabelColor(!!errorText, true) }]}>{label}</Text>
+          <Text style={[fieldStyles.value, !enabled ? styles.disabled : null]}>{formatDate(value)}</Text>
         </View>
       </Pressable>
-      <FieldMessage id={messageId} text={errorText} />
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  box: {
-    minHeight: 58,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: components.textField.radius,
-    backgroundColor: components.textField.background,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
+  padding: { paddingHorizontal: 16, paddingVertical: 8 },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
-  label: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
-  value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
   disabled: { color: colors.faint },
 });

@@ -17,7 +17,7 @@ import {
 import { colors, components, fonts } from '../theme/theme';
 import { AppModal } from './app_modal';
 import { fieldA11y, useFieldMessageId } from './field_a11y';
-import { FieldMessage } from './field_message';
+import { FieldFrame, fieldBorder, fieldLabelColor, fieldPadding, fieldStyles } from './field_frame';
 import { useEnclosingForm, useFieldRule } from './form';
 import { Icon } from './icon';
 
@@ -84,7 +84,6 @@ export function DropDownField<T>({
   useEffect(() => {
     if (errorText) form?.focusFirstInError();
   }, [errorText, form]);
-  const t = components.textField;
   const menuHeight = Math.min(maxMenuHeight, items.length * _itemHeight + 12, window.height - 16);
 
   const open = () => {
@@ -109,40 +108,38 @@ export function DropDownField<T>({
 
   const describedBy = [chosen ? valueId : null, message ? messageId : null].filter(Boolean).join(' ');
   const a11y = Platform.OS === 'web' ? { ...fieldA11y(message, describedBy), 'aria-haspopup': 'listbox' } : {};
-  const borderColor = message ? t.errorBorder : anchor ? t.focusedBorder : t.border;
-  const borderWidth = anchor ? t.focusedWidth : 1;
+  const opened = anchor !== null;
 
   return (
-    <View style={[styles.wrap, style]}>
+    <FieldFrame messageId={messageId} message={message} style={style}>
       <Pressable
         ref={field}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: anchor !== null, disabled: !enabled }}
-        aria-expanded={anchor !== null}
+        accessibilityState={{ expanded: opened, disabled: !enabled }}
+        aria-expanded={opened}
         {...a11y}
         disabled={!enabled}
         onPress={enabled ? open : undefined}
-        style={[styles.box, { borderColor, borderWidth, padding: t.padding - (borderWidth - 1) }]}
+        style={[fieldStyles.box, fieldBorder(!!message, opened), fieldPadding(opened)]}
       >
         <View style={styles.column}>
           <Text
             numberOfLines={1}
-            style={chosen ? [styles.labelFloating, { color: message ? t.errorBorder : t.floatingLabel }] : [styles.labelResting, { color: message ? t.errorBorder : t.label }]}
+            style={[chosen ? fieldStyles.labelFloating : fieldStyles.labelResting, { color: fieldLabelColor(!!message, chosen !== null) }]}
           >
             {label}
           </Text>
           {chosen ? (
-            <Text nativeID={valueId} numberOfLines={1} ellipsizeMode="tail" style={[styles.value, !enabled && styles.faint]}>
+            <Text nativeID={valueId} numberOfLines={1} ellipsizeMode="tail" style={[fieldStyles.value, !enabled && styles.faint]}>
               {chosen.label}
             </Text>
           ) : null}
         </View>
         <Icon name={anchor ? 'menu-up' : 'menu-down'} size={24} color={enabled ? colors.muted : colors.faint} />
       </Pressable>
-      <FieldMessage id={messageId} text={message} />
-      <AppModal transparent visible={anchor !== null} animationType="fade" onRequestClose={close}>
+      <AppModal transparent visible={opened} animationType="fade" onRequestClose={close}>
         <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={close} />
         {anchor ? (
           <View
@@ -170,23 +167,12 @@ export function DropDownField<T>({
           </View>
         ) : null}
       </AppModal>
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: components.textField.background,
-    borderRadius: components.textField.radius,
-    minHeight: 58,
-  },
   column: { flex: 1, justifyContent: 'center', marginRight: 8 },
-  labelFloating: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
-  labelResting: { ...fonts.sans(400), fontSize: 16 },
-  value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
   faint: { color: colors.faint },
   scrim: { ...StyleSheet.absoluteFill },
   menu: {

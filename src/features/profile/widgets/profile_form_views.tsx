@@ -8,7 +8,7 @@ import { formatDate } from '../../../core/utils/format';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { ChipWrap, ChoiceChip } from '../../../core/widgets/choice_chip';
 import { fieldA11y, useFieldMessageId } from '../../../core/widgets/field_a11y';
-import { FieldMessage } from '../../../core/widgets/field_message';
+import { FieldFrame, fieldBorder, fieldLabelColor, fieldStyles } from '../../../core/widgets/field_frame';
 import { Icon } from '../../../core/widgets/icon';
 import { IconButton } from '../../../core/widgets/icon_button';
 import { InputRules } from '../../../core/widgets/input_rules';
@@ -102,8 +102,8 @@ export function DobField({ value, onTap, onClear, errorText }: DobFieldProps) {
   const t = components.textField;
   const label = 'Date of birth';
   return (
-    <View style={styles.wrap}>
-      <View style={[styles.box, { borderColor: errorText ? t.errorBorder : t.border }]}>
+    <FieldFrame messageId={messageId} message={errorText}>
+      <View style={[fieldStyles.box, fieldBorder(!!errorText)]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={value ? `${label}, ${formatDate(value)}` : label}
@@ -116,19 +116,18 @@ export function DobField({ value, onTap, onClear, errorText }: DobFieldProps) {
           <View style={styles.texts}>
             {value ? (
               <>
-                <Text style={[styles.labelSmall, { color: errorText ? t.errorBorder : t.floatingLabel }]}>{label}</Text>
-                <Text style={styles.value}>{formatDate(value)}</Text>
+                <Text style={[fieldStyles.labelFloating, { color: fieldLabelColor(!!errorText, true) }]}>{label}</Text>
+                <Text style={fieldStyles.value}>{formatDate(value)}</Text>
               </>
             ) : (
-              <Text style={[styles.labelResting, { color: errorText ? t.errorBorder : t.label }]}>{label}</Text>
+              <Text style={[fieldStyles.labelResting, { color: fieldLabelColor(!!errorText, false) }]}>{label}</Text>
             )}
           </View>
           {onClear ? null : <Icon name="calendar-month-outline" size={22} color={t.label} />}
         </Pressable>
         {onClear ? <IconButton icon="close" tooltip="Clear" onPressed={onClear} color={colors.muted} /> : null}
       </View>
-      <FieldMessage id={messageId} text={errorText} />
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -139,19 +138,7 @@ const styles = StyleSheet.create({
   errorLine: { ...fonts.sans(400), fontSize: 12, color: colors.error, marginLeft: 4, marginTop: 4 },
   number: { flex: 1 },
   unit: { ...fonts.sans(500), fontSize: 15, color: colors.muted, marginLeft: 6 },
-  wrap: { marginBottom: 14 },
-  box: {
-    minHeight: 58,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: components.textField.radius,
-    backgroundColor: components.textField.background,
-  },
   tap: { flex: 1, minHeight: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderRadius: 12 },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
-  labelSmall: { ...fonts.sans(500), fontSize: 12, marginBottom: 2 },
-  labelResting: { ...fonts.sans(400), fontSize: 16 },
-  value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
 });
