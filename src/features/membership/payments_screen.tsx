@@ -2,7 +2,7 @@
 // loaded twenty at a time while scrolling, each with its invoice when issued.
 import { useAtomValue, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiProvider } from '../../core/api/api_provider';
 import type { Paged } from '../../core/api/paged';
@@ -13,7 +13,8 @@ import { useMounted } from '../../core/utils/use_mounted';
 import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { TextButton } from '../../core/widgets/buttons';
 import { PageBar } from '../../core/widgets/page_bar';
-import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
+import { RefreshableEmptyState } from '../../core/widgets/refreshable_empty_state';
+import { AsyncView } from '../../core/widgets/screen_states';
 import { Toasts } from '../../core/widgets/toasts';
 import { useScrollFill } from '../../core/widgets/use_scroll_fill';
 import type { PaymentRow } from './data/payment_models';
@@ -92,13 +93,13 @@ const _PaymentsList = function PaymentsList({ paged }: { paged: Paged<PaymentRow
 
   if (paged.items.length === 0) {
     return (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
-        <EmptyState
-          icon="receipt-text-outline"
-          title="No payments yet"
-          message="Your membership, store and trainer payments show up here."
-        />
-      </ScrollView>
+      <RefreshableEmptyState
+        refreshing={refreshing}
+        onRefresh={refresh}
+        icon="receipt-text-outline"
+        title="No payments yet"
+        message="Your membership, store and trainer payments show up here."
+      />
     );
   }
 
@@ -142,7 +143,6 @@ function _Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  emptyBox: { paddingTop: 80 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   gap: { height: 8 },
   footer: { padding: 16, alignItems: 'center' },

@@ -9,7 +9,8 @@ import { Routes } from '../../core/router/routes';
 import { colors, fonts } from '../../core/theme/theme';
 import { usePullRefresh } from '../../core/utils/use_pull_refresh';
 import { PageBar } from '../../core/widgets/page_bar';
-import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
+import { RefreshableEmptyState } from '../../core/widgets/refreshable_empty_state';
+import { AsyncView } from '../../core/widgets/screen_states';
 import { currentMembershipProvider, plansProvider } from './data/membership_providers';
 import { PlanCard } from './widgets/plan_card';
 
@@ -40,13 +41,13 @@ export function PlansScreen() {
         onRetry={() => void reload()}
         data={(list) =>
           list.length === 0 ? (
-            <ScrollView style={styles.fill} contentContainerStyle={styles.empty} refreshControl={refreshControl}>
-              <EmptyState
-                icon="card-account-details-outline"
-                title="No plans on sale right now"
-                message="Please check back soon or ask at reception."
-              />
-            </ScrollView>
+            <RefreshableEmptyState
+              refreshing={refreshing}
+              onRefresh={refresh}
+              icon="card-account-details-outline"
+              title="No plans on sale right now"
+              message="Please check back soon or ask at reception."
+            />
           ) : (
             <ScrollView style={styles.fill} contentContainerStyle={styles.list} refreshControl={refreshControl}>
               <Text style={styles.intro}>
@@ -72,7 +73,6 @@ export function PlansScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  empty: { paddingTop: 80 },
   list: { padding: 16, paddingBottom: 32, rowGap: 16 },
   intro: { ...fonts.sans(400), fontSize: 14, lineHeight: 20, color: colors.muted },
 });

@@ -1,7 +1,7 @@
 // The member's trainer sessions in two tabs, upcoming and past.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { invalidate } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -10,7 +10,8 @@ import { useRefresh } from '../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { FloatingButton, useFloatingButtonRoom } from '../../core/widgets/floating_button';
 import { PageBar } from '../../core/widgets/page_bar';
-import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
+import { RefreshableEmptyState } from '../../core/widgets/refreshable_empty_state';
+import { AsyncView, type EmptyStateProps } from '../../core/widgets/screen_states';
 import { reviewableBookingIds, splitBookings, type Booking } from './data/models';
 import { bookingsProvider } from './data/providers';
 import { BookingCard } from './widgets/booking_card';
@@ -45,14 +46,12 @@ export function BookingsScreen() {
               refreshing={refreshing}
               onRefresh={refresh}
               room={room}
-              empty={
-                <EmptyState
-                  icon="calendar-check"
-                  title="No upcoming sessions"
-                  message="Book a one-to-one session for coaching on form, programming and nutrition."
-                  action={<PrimaryButton label="Find a trainer" onPressed={() => nav.open('/trainers')} />}
-                />
-              }
+              empty={{
+                icon: 'calendar-check',
+                title: 'No upcoming sessions',
+                message: 'Book a one-to-one session for coaching on form, programming and nutrition.',
+                action: <PrimaryButton label="Find a trainer" onPressed={() => nav.open('/trainers')} />,
+              }}
             />
           ) : (
             <_BookingList
@@ -61,7 +60,7 @@ export function BookingsScreen() {
               refreshing={refreshing}
               onRefresh={refresh}
               room={room}
-              empty={<EmptyState icon="history" title="No past sessions" message="Completed and cancelled sessions show up here." />}
+              empty={{ icon: 'history', title: 'No past sessions', message: 'Completed and cancelled sessions show up here.' }}
             />
           );
         }}
@@ -85,7 +84,7 @@ interface _BookingListProps {
   reviewable: ReadonlySet<number>;
   refreshing: boolean;
   onRefresh: () => Promise<void>;
-  empty: ReactElement;
+  empty: EmptyStateProps;
   /** Kept free at the end, clear of the floating button. */
   room: number;
 }
@@ -94,13 +93,7 @@ function _BookingList({ bookings, reviewable, refreshing, onRefresh, empty, room
   const refresher = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />
   );
-  if (bookings.length === 0) {
-    return (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.empty} refreshControl={refresher}>
-        {empty}
-      </ScrollView>
-    );
-  }
+  if (bookings.length === 0) return <RefreshableEmptyState refreshing={refreshing} onRefresh={onRefresh} {...empty} />;
   return (
     <FlatList
       style={styles.fill}
@@ -128,6 +121,5 @@ const styles = StyleSheet.create({
   tabLine: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
   tabLineOn: { backgroundColor: colors.primary },
   list: { padding: 16 },
-  empty: { flexGrow: 1, paddingTop: 60 },
   gap: { height: 12 },
 });

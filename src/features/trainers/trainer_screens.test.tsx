@@ -5,6 +5,7 @@
 // over real HTTP.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { signedInContainer, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { readFuture, type Container } from '../../core/config/container';
@@ -68,6 +69,19 @@ describe('the trainer list', () => {
     await show(<TrainersScreen />);
     await screen.findByText('No trainers available');
     expect(screen.getByText('No one is taking bookings right now. Please check back soon.')).toBeTruthy();
+  });
+
+  it('reloads an empty list on a pull and shows the trainers that came meanwhile', async () => {
+    server.canned.set('GET trainers', { status: 200, body: { data: [] } });
+    await show(<TrainersScreen />);
+    await screen.findByText('No trainers available');
+    server.canned.delete('GET trainers');
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('KABIR MALHOTRA')).toBeTruthy();
+    expect(screen.queryByText('No trainers available')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 // The gym's coaches: one card each, leading to the trainer's profile.
 import { useAtomValue, useStore } from 'jotai';
 import React from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { invalidate } from '../../core/config/container';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -12,7 +12,8 @@ import { TextButton } from '../../core/widgets/buttons';
 import { AppCard } from '../../core/widgets/cards';
 import { NetImage } from '../../core/widgets/net_image';
 import { PageBar } from '../../core/widgets/page_bar';
-import { AsyncView, EmptyState } from '../../core/widgets/screen_states';
+import { RefreshableEmptyState } from '../../core/widgets/refreshable_empty_state';
+import { AsyncView } from '../../core/widgets/screen_states';
 import type { Trainer } from './data/models';
 import { trainersProvider } from './data/providers';
 import { feeLabel, RatingLabel, TagChip } from './widgets/trainer_widgets';
@@ -45,13 +46,13 @@ export function TrainersScreen() {
         onRetry={() => void invalidate(store, trainersProvider)}
         data={(list) =>
           list.length === 0 ? (
-            <ScrollView style={styles.fill} contentContainerStyle={styles.emptyList} refreshControl={refresher}>
-              <EmptyState
-                icon="gymnastics"
-                title="No trainers available"
-                message="No one is taking bookings right now. Please check back soon."
-              />
-            </ScrollView>
+            <RefreshableEmptyState
+              refreshing={refreshing}
+              onRefresh={refresh}
+              icon="gymnastics"
+              title="No trainers available"
+              message="No one is taking bookings right now. Please check back soon."
+            />
           ) : (
             <FlatList
               style={styles.fill}
@@ -123,7 +124,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
-  emptyList: { flexGrow: 1, paddingTop: 80 },
   intro: { ...fonts.sans(400), fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: 16 },
   gap: { height: 12 },
   row: { flexDirection: 'row', gap: 14 },

@@ -3,7 +3,7 @@
 // taps "Load more" or pulls the list.
 import { useAtomValue, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Paged } from '../../../core/api/paged';
 import { invalidate } from '../../../core/config/container';
@@ -17,7 +17,8 @@ import { AppCard } from '../../../core/widgets/cards';
 import { Icon } from '../../../core/widgets/icon';
 import { IconButton } from '../../../core/widgets/icon_button';
 import { PageBar } from '../../../core/widgets/page_bar';
-import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
+import { RefreshableEmptyState } from '../../../core/widgets/refreshable_empty_state';
+import { AsyncView } from '../../../core/widgets/screen_states';
 import { toneColors, Tone } from '../../../core/widgets/status_badge';
 import { Toasts } from '../../../core/widgets/toasts';
 import { useScrollFill } from '../../../core/widgets/use_scroll_fill';
@@ -101,14 +102,14 @@ const _OrdersList = function OrdersList({ paged }: { paged: Paged<Order> }) {
 
   if (paged.items.length === 0) {
     return (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.emptyBox} refreshControl={refreshControl(true)}>
-        <EmptyState
-          icon="receipt-text-outline"
-          title="No orders yet"
-          message="Supplements you buy in the app or on the website show up here."
-          action={<PrimaryButton label="Start shopping" onPressed={() => nav.go('/shop')} />}
-        />
-      </ScrollView>
+      <RefreshableEmptyState
+        refreshing={refreshing}
+        onRefresh={() => refresh(false)}
+        icon="receipt-text-outline"
+        title="No orders yet"
+        message="Supplements you buy in the app or on the website show up here."
+        action={<PrimaryButton label="Start shopping" onPressed={() => nav.go('/shop')} />}
+      />
     );
   }
 
@@ -183,7 +184,6 @@ function _OrderTile({ order, onTap }: { order: Order; onTap: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  emptyBox: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   gap: { height: 12 },
   end: { height: 8 },
