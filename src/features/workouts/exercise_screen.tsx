@@ -24,7 +24,7 @@ import type { Exercise } from './data/exercise_models';
 import { exerciseProvider } from './data/workout_providers';
 import { difficultyTone, openVideoLink } from './exercise/exercise_text';
 import { ExerciseVideo } from './exercise/video_player';
-import { slugOf } from './workouts_routes';
+import { slugOf } from './workouts_paths';
 import { nativeDriver } from '../../core/widgets/native_driver';
 
 export const openVideoFailedText = "Couldn't open the video.";

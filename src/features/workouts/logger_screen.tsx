@@ -30,7 +30,7 @@ import { _FinishSheet } from './logger/finish_sheet';
 import { _DoneView, _OtherWorkoutView, _RestoredBanner, freeLoggerPath } from './logger/logger_views';
 import { _RestBar } from './logger/rest_bar';
 import { restFinished } from './logger/rest_signals';
-import { dayIdOf } from './workouts_routes';
+import { dayIdOf } from './workouts_paths';
 
 type LastSets = ReadonlyMap<number, readonly LoggedSet[]>;
 

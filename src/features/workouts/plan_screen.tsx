@@ -19,7 +19,7 @@ import { isoWeekday } from './data/workout_models';
 import { workoutPlanProvider } from './data/workout_providers';
 import { weekdayName } from './tab/tab_text';
 import { PlanExerciseRow } from './widgets/plan_exercise_row';
-import { planIdOf } from './workouts_routes';
+import { planIdOf } from './workouts_paths';
 
 /** "Wednesday · today" on the day of today's weekday, else the day's weekday. */
 export function dayEyebrow(day: PlanDay, today: number): string {

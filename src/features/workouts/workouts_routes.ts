@@ -1,23 +1,7 @@
-// The workouts tab and the workout pages that open above the tab bar. The
-// readers below give each screen its parameter from the path alone.
+// The workouts tab and the workout pages that open above the tab bar; each
+// screen reads its parameter with the readers of workouts_paths.
 import { lazyScreen } from '../../core/router/lazy_screen';
-import type { AppRoute, RouteList, RouteParams } from '../../core/router/route';
-import { wholeNumber } from './data/logger_parts';
-
-/** The plan id of the path; 0 when missing or not a whole number. */
-export function planIdOf(params: RouteParams): number {
-  return wholeNumber(params.planId ?? '') ?? 0;
-}
-
-/** The plan day of the path; null (a free workout) when not a whole number. */
-export function dayIdOf(params: RouteParams): number | null {
-  return wholeNumber(params.dayId ?? '');
-}
-
-/** The slug exactly as in the path; "" when missing. */
-export function slugOf(params: RouteParams): string {
-  return params.slug ?? '';
-}
+import type { AppRoute, RouteList } from '../../core/router/route';
 
 // One screen for both logger paths; the free path simply has no day.
 const _logger = lazyScreen(() => import('./logger_screen'), 'LoggerScreen');
