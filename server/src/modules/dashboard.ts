@@ -11,8 +11,9 @@ import { bmiOf } from '../user_json';
 import { visitsOf } from './attendance';
 import { currentOf, membershipJson, membershipsOf } from './membership';
 import { unreadCount } from './notifications';
-import { ordersOf } from './orders';
-import { productById, productCardJson } from './shop';
+import { ordersOf } from './order_records';
+import { productById } from './catalogue';
+import { productCardJson } from './shop';
 import { nextBookingJson } from './trainers';
 import { workoutSummaryOf } from './workouts';
 

@@ -8,7 +8,7 @@ import { seedAssignments } from '../fixtures/workouts';
 import { body, invalid, member, ok, paged, query } from '../http';
 import type { Module } from '../module';
 import { membershipArea, planById } from './membership';
-import { ordersOf } from './orders';
+import { ordersOf } from './order_records';
 import { paymentsOf } from './payments';
 import { bookingsOf } from './trainers';
 

@@ -7,9 +7,9 @@ import { body, fail, invalid, member, ok, originOf } from '../http';
 import type { Module } from '../module';
 import { addressesOf, addressJson } from './addresses';
 import { cartOf, cartTotals } from './cart';
-import { addOrder, ordersOf, orderJson, type OrderRecord } from './orders';
+import { addOrder, ordersOf, orderJson, type OrderRecord } from './order_records';
 import { closePayment, findInvoice, findPayment, paymentsOf, purchaseAnswer, refundPayment, type PaymentRecord } from './payments';
-import { variantById } from './shop';
+import { variantById } from './catalogue';
 import { availableTo, holdUnits, releaseUnits, restockUnits, sellUnits, type Units } from './stock';
 import { addWalletEntry, walletBalance } from './wallet';
 

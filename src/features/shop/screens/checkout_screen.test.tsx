@@ -11,7 +11,7 @@ import { RefreshControl } from 'react-native';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { expireWaiting, holdMs } from '../../../../server/src/modules/order_checkout';
-import { ordersOf } from '../../../../server/src/modules/orders';
+import { ordersOf } from '../../../../server/src/modules/order_records';
 import { setWalletBalance } from '../../../../server/src/modules/wallet';
 import { PaymentSheetHost } from '../../../core/payments/payment_sheet_host';
 import { AppNavigationContext, type AppNavigation } from '../../../core/router/navigation';

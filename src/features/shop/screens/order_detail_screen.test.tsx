@@ -9,7 +9,7 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 
 import { armKnob } from '../../../../server/src/modules/knobs';
-import { ordersOf } from '../../../../server/src/modules/orders';
+import { ordersOf } from '../../../../server/src/modules/order_records';
 import { Toasts } from '../../../core/widgets/toasts';
 import { renderScreen } from '../../../core/router/screen_test_support';
 import { members, shopContainer, shopServerPerTest } from '../data/shop_test_support';

@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { addOrder, ordersOf } from '../../../../server/src/modules/orders';
+import { addOrder, ordersOf } from '../../../../server/src/modules/order_records';
 import { startCannedServer, signedInContainer, type CannedServer } from '../../../core/api/stand_in_test_support';
 import type { Container } from '../../../core/config/container';
 import { Toasts } from '../../../core/widgets/toasts';
