@@ -4,7 +4,8 @@
 import type { Db } from '../db';
 import { body, fail, invalid, member, ok, originOf, type Json } from '../http';
 import type { Module } from '../module';
-import { freeShippingMinPaise, pictureUrl, shippingFlatPaise, variantById } from './shop';
+import { variantById } from './catalogue';
+import { freeShippingMinPaise, pictureUrl, shippingFlatPaise } from './shop';
 import { availableTo } from './stock';
 
 export const maxPerLine = 10;

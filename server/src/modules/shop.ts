@@ -8,6 +8,7 @@ import { productPicture } from '../fixtures/shop_images';
 import { readText, type Errors } from '../fields';
 import { body, fail, invalid, member, ok, originOf, paged, query, type Json } from '../http';
 import type { Module } from '../module';
+import { productById, productBySlug } from './catalogue';
 import { availableTo } from './stock';
 
 export { freeShippingMinPaise, shippingFlatPaise };
@@ -28,28 +29,6 @@ export function setCatalogueEmpty(db: Db, empty: boolean): void {
 
 export function reviewsReceived(db: Db): ShopArea['reviews'] {
   return area(db).reviews;
-}
-
-const _bySlug = new Map<string, SeedProduct>();
-const _byId = new Map<number, SeedProduct>();
-const _byVariant = new Map<number, { product: SeedProduct; index: number }>();
-function _index(): void {
-  if (_bySlug.size > 0) return;
-  for (const p of seedProducts()) {
-    _bySlug.set(p.slug, p);
-    _byId.set(p.id, p);
-    p.variants.forEach((v, index) => _byVariant.set(v.id, { product: p, index }));
-  }
-}
-
-export function productById(id: number): SeedProduct | undefined {
-  _index();
-  return _byId.get(id);
-}
-
-export function variantById(id: number): { product: SeedProduct; index: number } | undefined {
-  _index();
-  return _byVariant.get(id);
 }
 
 export function pictureUrl(origin: string, picture: number | null): string | null {
@@ -193,8 +172,7 @@ export const shopModule: Module = (app, db) => {
   app.get('/api/v1/products/:slug', async (request, reply) => {
     const user = member(db, request, reply);
     if (!user) return reply;
-    _index();
-    const product = area(db).empty ? undefined : _bySlug.get((request.params as { slug: string }).slug);
+    const product = area(db).empty ? undefined : productBySlug((request.params as { slug: string }).slug);
     if (!product) return fail(reply, 404, { message: 'Product not found.' });
     return ok(_detailJson({ db, userId: user.id }, product, originOf(request)));
   });

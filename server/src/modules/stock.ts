@@ -3,7 +3,7 @@
 // carts report what can really be bought now, so a "Pay" never meets stock
 // the member was not told about.
 import type { Db } from '../db';
-import { variantById } from './shop';
+import { variantById } from './catalogue';
 
 /** Units of each variant, as [variant id, qty] pairs. */
 export type Units = [variantId: number, qty: number][];
