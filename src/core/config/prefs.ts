@@ -5,18 +5,9 @@
 // the stored value as it is now (unless a write of this tab is still on its
 // way), so a tab never writes back what another one has replaced.
 import { platformPrefsStorage } from './prefs_storage';
+import type { KeyValueStorage } from './prefs_storage_types';
 
-/** The part of AsyncStorage that the preferences use. */
-export interface KeyValueStorage {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /** The value stored right now, where the storage can tell it at once and others may change it (the browser's). */
-  peek?(key: string): string | null;
-  /** Calls `listener` when someone else (another tab) changed a key, null for all of them; returns the unsubscribe. */
-  subscribe?(listener: (key: string | null) => void): () => void;
-}
+export type { KeyValueStorage } from './prefs_storage_types';
 
 export class Prefs {
   private _chain: Promise<void> = Promise.resolve();

@@ -3,7 +3,7 @@
 // changed one, so the tabs never write back each other's old values.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from './prefs';
+import type { KeyValueStorage } from './prefs_storage_types';
 
 export function platformPrefsStorage(): KeyValueStorage {
   const local = typeof localStorage === 'undefined' ? null : localStorage;
