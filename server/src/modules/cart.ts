@@ -5,7 +5,8 @@ import type { Db } from '../db';
 import { body, fail, invalid, member, ok, originOf, type Json } from '../http';
 import type { Module } from '../module';
 import { variantById } from './catalogue';
-import { freeShippingMinPaise, pictureUrl, shippingFlatPaise } from './shop';
+import { shopMoney, type ShopMoney } from '../shop_money';
+import { pictureUrl } from './shop';
 import { availableTo } from './stock';
 
 export const maxPerLine = 10;
@@ -77,29 +78,14 @@ function _discount(code: string | null, subtotal: number): number {
   return Math.min(subtotal, c.pct !== undefined ? Math.round((subtotal * c.pct) / 100) : (c.flatPaise ?? 0));
 }
 
-export interface CartTotals {
-  subtotal_paise: number;
-  discount_paise: number;
-  shipping_paise: number;
-  tax_paise: number;
-  total_paise: number;
+export interface CartTotals extends ShopMoney {
   count: number;
 }
 
 export function cartTotals(cart: CartRecord): CartTotals {
   const subtotal = cart.lines.reduce((s, l) => s + _price(l) * l.qty, 0);
   const count = cart.lines.reduce((s, l) => s + l.qty, 0);
-  const discount = _discount(cart.coupon, subtotal);
-  const shipping = count > 0 && subtotal - discount < freeShippingMinPaise ? shippingFlatPaise : 0;
-  const total = subtotal - discount + shipping;
-  return {
-    subtotal_paise: subtotal,
-    discount_paise: discount,
-    shipping_paise: shipping,
-    tax_paise: Math.round((total * 18) / 118),
-    total_paise: total,
-    count,
-  };
+  return { ...shopMoney(subtotal, _discount(cart.coupon, subtotal), count > 0), count };
 }
 
 export function cartJson(db: Db, cart: CartRecord, origin: string): Json {

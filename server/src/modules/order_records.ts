@@ -4,6 +4,7 @@
 import type { Db } from '../db';
 import { orderMoney, orderPaid, seedOrders, unpaidCancelMs, type SeedOrder } from '../fixtures/orders';
 import type { Json } from '../http';
+import type { ShopMoney } from '../shop_money';
 import { addressesOf, addressJson } from './addresses';
 import { findInvoice, paymentsOf } from './payments';
 import { productById } from './catalogue';
@@ -18,7 +19,7 @@ interface OrderLine {
   total_paise: number;
 }
 
-export interface OrderRecord {
+export interface OrderRecord extends ShopMoney {
   id: number;
   user_id: number;
   number: string;
@@ -26,11 +27,6 @@ export interface OrderRecord {
   payment_status: 'pending' | 'successful' | 'refunded' | 'failed';
   lines: OrderLine[];
   shipping_address: Json | null;
-  subtotal_paise: number;
-  discount_paise: number;
-  shipping_paise: number;
-  tax_paise: number;
-  total_paise: number;
   wallet_paise: number;
   placed_at: string | null;
   created_at: string;
