@@ -127,7 +127,7 @@ export function AppTextField({
               accessibilityLabel={label}
               {...fieldA11y(message, messageId)}
               testID={testID}
-              style={styles.input}
+              style={[fieldStyles.input, styles.input]}
               value={value}
               onChangeText={inputRule ? (t) => onChangeText(inputRule(t)) : onChangeText}
               onFocus={() => setFocused(true)}
@@ -169,16 +169,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0 },
   prefix: { ...fonts.sans(400), fontSize: 16, color: colors.muted },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    ...fonts.sans(400),
-    fontSize: 16,
-    color: colors.text,
-    padding: 0,
-    margin: 0,
-    // The web build draws its own focus outline otherwise.
-    outlineWidth: 0,
-    outlineStyle: 'none',
-  } as object,
+  input: { flex: 1, minWidth: 0 },
 });

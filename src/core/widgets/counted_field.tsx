@@ -84,7 +84,7 @@ export function CountedField({
           onBlur={() => setFocused(false)}
           selectionColor={colors.primary}
           cursorColor={colors.primary}
-          style={[styles.input, { minHeight: minLines * _lineHeight, maxHeight: maxLines * _lineHeight }]}
+          style={[fieldStyles.input, styles.input, { minHeight: minLines * _lineHeight, maxHeight: maxLines * _lineHeight }]}
         />
       </View>
       <View style={styles.under}>
@@ -109,16 +109,7 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: 8 },
   // The label above the text, several lines of it.
   box: { flexDirection: 'column', alignItems: 'stretch' },
-  input: {
-    ...fonts.sans(400),
-    fontSize: 16,
-    lineHeight: _lineHeight,
-    color: colors.text,
-    padding: 0,
-    margin: 0,
-    outlineWidth: 0,
-    outlineStyle: 'none',
-  } as object,
+  input: { lineHeight: _lineHeight },
   under: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6, marginHorizontal: 16, minHeight: 16 },
   spacer: { flex: 1 },
   error: { ...fonts.sans(400), flex: 1, fontSize: 12, color: colors.error },

@@ -58,6 +58,16 @@ export const fieldStyles = StyleSheet.create({
   /** The label where the value goes, while there is none. */
   labelResting: { ...fonts.sans(400), fontSize: 16 },
   value: { ...fonts.sans(400), fontSize: 16, color: colors.text },
+  /** The typed text; the box draws the focus, so the web's own outline is off. */
+  input: {
+    ...fonts.sans(400),
+    fontSize: 16,
+    color: colors.text,
+    padding: 0,
+    margin: 0,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
 });
 
 const styles = StyleSheet.create({
