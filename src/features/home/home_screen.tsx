@@ -94,7 +94,7 @@ const _Cards = function Cards({ dashboard: d, user }: { dashboard: Dashboard; us
   const nav = useAppNavigation();
   const completeness = user ? ProfileCompleteness.of(user) : null;
   return (
-    <View style={styles.cards}>
+    <View style={styles.cards} testID="home-dashboard">
       <MembershipHeroCard membership={d.membership} membershipState={d.membershipState} memberCode={d.memberCode} />
       <QuickActions />
       <View style={styles.side}>
