@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { deferCommonChunk } from './defer_common_chunk.mjs';
+import { splitWebChunks } from './web_chunks.mjs';
 
 /** A failed build, with the end of its log; the message is the whole explanation. */
 export class BuildError extends Error {}
@@ -30,7 +30,7 @@ export function buildWeb(outDir, origin, { quiet = false, logFile } = {}) {
     throw new BuildError(`The web build failed (whole log: ${logFile}):\n${tail}`);
   }
   if (log != null) closeSync(log);
-  deferCommonChunk(outDir);
+  splitWebChunks(outDir);
 }
 
 /** Whether the export's code holds `origin` (it is inlined as a string literal). */

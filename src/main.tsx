@@ -14,13 +14,16 @@ import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
 import { openLinkCallback } from './core/push/open_link';
 import { pushServiceProvider } from './core/push/push_service_provider';
-import { installDeferredChunk } from './core/router/deferred_chunk';
+import { installCodeLoader } from './core/router/code_loader';
+import { startFirstPage } from './core/router/first_page';
+import { askedLocation } from './core/router/first_page_hint';
 import { routeTableProvider } from './core/router/route_table';
+import { appShellView } from './app_shell_view';
 import { buildRouteTable } from './app_routes';
 import { MarlekApp } from './marlek_app';
 
 export async function main(): Promise<void> {
-  installDeferredChunk();
+  installCodeLoader();
   await startUp();
 }
 
@@ -39,6 +42,8 @@ export async function startUp(): Promise<Container> {
   store.get(apiProvider).appVersion = packageInfo.version;
   clearImagesOnSignOut(store);
   wirePush(store);
+  // Not waited for: the first frame never waits on a request.
+  void startFirstPage(store, { asked: askedLocation(), shell: appShellView }).catch(() => {});
   _showRoot(store);
   startPush(store);
   return store;

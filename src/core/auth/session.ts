@@ -62,6 +62,7 @@ export class SessionController extends StateHolder<SessionState> {
   private readonly deviceName: () => Promise<string>;
   /** While a sign-out is under way a 401 to its own request must not end the session a second time. */
   private loggingOut = false;
+  private restoring: Promise<void> | null = null;
   /**
    * Goes up whenever the signed-in member's id changes, also to and from nobody,
    * so entries kept per member load again after a sign-out and a new sign-in.
@@ -77,7 +78,17 @@ export class SessionController extends StateHolder<SessionState> {
     this.api.onUnauthorized = () => this._unauthorized();
     // After the build that created the controller, never inside it: the first
     // frame always sees SessionUnknown.
-    setTimeout(() => void this._restore(), 0);
+    setTimeout(() => void this.restore(), 0);
+  }
+
+  /**
+   * The start-up restore, begun at most once: after the build that created the
+   * controller, or earlier when start-up asks for it (a cold start sends "me"
+   * before it draws its first frame).
+   */
+  restore(): Promise<void> {
+    this.restoring ??= this._restore();
+    return this.restoring;
   }
 
   protected override setState(next: SessionState): void {

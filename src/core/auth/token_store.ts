@@ -4,7 +4,8 @@ import type { SecureStorage } from './secure_storage_types';
 
 export { MemorySecureStorage, type SecureStorage } from './secure_storage_types';
 
-const _tokenKey = 'auth_token';
+/** Where the token is kept (the browser build's first-page hint reads it too). */
+export const tokenKey = 'auth_token';
 const _userKey = 'auth_user';
 
 export class TokenStore {
@@ -17,19 +18,19 @@ export class TokenStore {
   }
 
   async load(): Promise<string | null> {
-    this._token = await this.storage.getItem(_tokenKey);
+    this._token = await this.storage.getItem(tokenKey);
     return this._token;
   }
 
   /** Memory first, so the next request already carries it while the write runs. */
   async save(token: string): Promise<void> {
     this._token = token;
-    await this.storage.setItem(_tokenKey, token);
+    await this.storage.setItem(tokenKey, token);
   }
 
   async clear(): Promise<void> {
     this._token = null;
-    await this.storage.deleteItem(_tokenKey);
+    await this.storage.deleteItem(tokenKey);
     await this.storage.deleteItem(_userKey);
   }
 

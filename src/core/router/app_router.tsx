@@ -16,16 +16,20 @@ import { PaymentSheetHost } from '../payments/payment_sheet_host';
 import { ConfirmHost } from '../widgets/confirm';
 import { DatePickerHost } from '../widgets/pick_date';
 import { ToastHost } from '../widgets/toasts';
-import { AppShell, type ShellHook } from './app_shell';
+import type { ShellHook } from './app_shell';
+import { PageInfoContext } from './lazy_screen';
 import { notFoundName, shellName } from './locations';
 import { keepScrollPositions } from './keep_scroll';
 import { AppNavigationContext } from './navigation';
 import { NotFoundPage } from './not_found_page';
 import { documentTitleOf } from './page_frame';
 import { screenOf } from './route_screen';
+import type { ShellTab } from './route_table';
 import { rootNavigatorKey } from './router';
 import { routerProvider } from './router_provider';
 import { redirectWatchAtom } from './session_view';
+import { shellView, type ShellViewProps } from './shell_view';
+import type { LazyView } from './lazy_screen';
 
 const _Root = createNativeStackNavigator();
 
@@ -51,11 +55,13 @@ const _noMetrics: Metrics = {
 export interface AppRouterProps {
   /** Wraps the whole page area once (the app lock gate). */
   wrap?: (pages: ReactNode) => ReactNode;
-  /** Hooks the signed-in shell runs while it is up. */
+  /** Hooks the signed-in shell runs while it is up (with the shell given by `shellView` otherwise). */
   shellStartUp?: readonly ShellHook[];
+  /** The signed-in shell, made once by the app (`shellView`), so what preloaded it is what shows it. */
+  shell?: LazyView<ShellViewProps>;
 }
 
-export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
+export function AppRouter({ wrap, shellStartUp, shell }: AppRouterProps) {
   const router = useAtomValue(routerProvider);
   // Watching these starts the session restore and the configuration load.
   const watched = useAtomValue(redirectWatchAtom);
@@ -84,9 +90,18 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
     [table],
   );
   const Shell = useMemo(() => {
-    const ShellScreen = () => <AppShell tabs={table.tabs} startUp={shellStartUp} />;
+    const View = shell ?? shellView(shellStartUp);
+    // While the shell's code is on its way, the tab being opened shows its own bar.
+    const ShellScreen = (props: { route: { params?: object; state?: unknown } }) => {
+      const tab = _tabOf(table.tabs, props.route);
+      return (
+        <PageInfoContext.Provider value={{ title: tab.route.title, kind: 'tab' }}>
+          <View tabs={table.tabs} />
+        </PageInfoContext.Provider>
+      );
+    };
     return ShellScreen;
-  }, [table, shellStartUp]);
+  }, [table, shellStartUp, shell]);
 
   if (!fontsReady) return <View style={styles.blank} />;
 
@@ -96,11 +111,11 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
       screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}
     >
       {table.auth.map((r) => (
-        <_Root.Screen key={r.name} name={r.name} component={screenOf(r)} options={{ animation: 'fade' }} />
+        <_Root.Screen key={r.name} name={r.name} component={screenOf(r, 'auth')} options={{ animation: 'fade' }} />
       ))}
       <_Root.Screen name={shellName} component={Shell} options={{ animation: 'fade' }} />
       {table.fullScreen.map((r) => (
-        <_Root.Screen key={r.name} name={r.name} component={screenOf(r)} />
+        <_Root.Screen key={r.name} name={r.name} component={screenOf(r, 'page')} />
       ))}
       <_Root.Screen name={notFoundName} component={NotFoundPage} />
     </_Root.Navigator>
@@ -133,6 +148,13 @@ export function AppRouter({ wrap, shellStartUp }: AppRouterProps) {
       </AppNavigationContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** The tab the shell's route opens: its nested state's, its `screen` parameter's, or the first. */
+function _tabOf(tabs: readonly ShellTab[], route: { params?: object; state?: unknown }): ShellTab {
+  const state = route.state as { index?: number; routes?: readonly { name: string }[] } | undefined;
+  const named = state?.routes?.[state.index ?? state.routes.length - 1]?.name ?? (route.params as { screen?: string } | undefined)?.screen;
+  return tabs.find((t) => t.key === named) ?? tabs[0];
 }
 
 const styles = StyleSheet.create({

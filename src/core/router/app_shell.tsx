@@ -41,7 +41,7 @@ function _tabStack(tab: ShellTab) {
   function TabStack() {
     return (
       <_TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-        <_TabStack.Screen name={tab.route.name} component={screenOf(tab.route)} />
+        <_TabStack.Screen name={tab.route.name} component={screenOf(tab.route, 'tab')} />
       </_TabStack.Navigator>
     );
   }

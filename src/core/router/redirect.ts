@@ -72,3 +72,12 @@ export function landing(asked: string | null, state: RedirectState): string {
   if (state.session !== 'unknown' && page != null && redirect({ ...state, location: page }) == null) return page;
   return settle('/splash', state);
 }
+
+/**
+ * The page a cold start shows once the session is known, told before it is:
+ * where `landing` takes the location asked for, with a stored token taken as
+ * still good.
+ */
+export function firstLocation(asked: string, hasToken: boolean, onboardingSeen: boolean): string {
+  return landing(asked, { session: hasToken ? 'signedIn' : 'signedOut', config: null, onboardingSeen });
+}

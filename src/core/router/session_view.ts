@@ -6,11 +6,12 @@ import { SignedIn, SignedOut } from '../auth/session';
 import { sessionProvider } from '../auth/session_provider';
 import { appConfigProvider } from '../config/app_config';
 import type { Container } from '../config/container';
+import { onboardingSeenKey } from '../config/pref_keys';
 import { prefsProvider } from '../config/providers';
 import type { SessionKind } from './redirect';
 import type { RedirectState } from './router';
 
-export const onboardingSeenKey = 'onboarding_seen';
+export { onboardingSeenKey };
 
 function _kind(state: unknown): SessionKind {
   if (state instanceof SignedIn) return 'signedIn';

@@ -1,9 +1,9 @@
 // The app's one icon set, drawn from a font packaged with the app that holds
-// only the glyphs the app's sources name (`npm run fonts` rebuilds it).
+// only the glyphs the app's sources name (`npm run fonts` rebuilds it). Each
+// icon is one glyph of that font in a text view.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import React, { type ComponentProps } from 'react';
-import { Platform, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { fixedPx } from '../theme/text_units';
 import { colors } from '../theme/theme';
@@ -11,12 +11,13 @@ import glyphs from './icon_glyphs.json';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _font: number = require('../../../assets/fonts/app_icons.ttf');
+/** The family the icon font is registered under. */
+export const iconFamily = 'app-icons';
 
-const _AppIcons = createIconSet(glyphs as Record<IconName, number>, 'app-icons', _font);
+/** The icon font's face (a bundled asset), loaded with the text faces. */
+export const iconFont: Record<string, number | string> = { [iconFamily]: require('../../../assets/fonts/app_icons.ttf') };
 
-/** The icon font's face, loaded with the text faces. */
-export const iconFont = _AppIcons.font;
+const _glyphs = glyphs as Partial<Record<IconName, number>>;
 
 export interface IconProps {
   name: IconName;
@@ -39,15 +40,21 @@ function _fixedSize(size: number): TextStyle | null {
 }
 
 export function Icon({ name, size = 24, color = colors.muted, style }: IconProps) {
+  const glyph = _glyphs[name];
   // Every icon stands beside a label or inside a named control: the glyph itself is not read out.
   return (
-    <_AppIcons
-      name={name}
-      size={size}
-      color={color}
-      style={[_fixedSize(size), style]}
+    <Text
+      selectable={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-    />
+      style={[{ fontSize: size, color }, _fixedSize(size), style, styles.face]}
+    >
+      {glyph === undefined ? '?' : String.fromCodePoint(glyph)}
+    </Text>
   );
 }
+
+// After the caller's style: an icon never takes another face or a bold cut.
+const styles = StyleSheet.create({
+  face: { fontFamily: iconFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});

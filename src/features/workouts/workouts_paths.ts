@@ -1,7 +1,7 @@
 // The readers that give each workout screen its parameter from the path alone;
 // the route list names the paths, the screens read them here.
 import type { RouteParams } from '../../core/router/route';
-import { wholeNumber } from './data/logger_parts';
+import { wholeNumber } from './data/whole_number';
 
 /** The plan id of the path; 0 when missing or not a whole number. */
 export function planIdOf(params: RouteParams): number {

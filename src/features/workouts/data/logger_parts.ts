@@ -4,6 +4,7 @@ import { JsonRead, asJsonList, toDoubleOrNull, type JsonMap } from '../../../cor
 import { formatDecimal } from '../../../core/utils/format';
 import type { Exercise, PlanExercise } from './exercise_models';
 import type { LoggedSet } from './workout_models';
+import { wholeNumber } from './whole_number';
 
 export const maxSetsPerExercise = 20;
 const _defaultRestSec = 90;
@@ -14,11 +15,7 @@ export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-/** A whole number of a trimmed text, or null. */
-export function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
+export { wholeNumber };
 
 /** A decimal number of a trimmed text, "," counting as ".", or null. */
 export function decimalNumber(text: string): number | null {

@@ -1,0 +1,15 @@
+export interface ChunkTable {
+  base: string;
+  shared: string[];
+  chunks: Record<string, number[]>;
+  start: Record<string, string[]>;
+}
+export const startPages: Record<string, string[]>;
+export function modulesOf(code: string, file?: string): { id: number; deps: number[]; source: string }[];
+export function splitShared(
+  chunks: Record<string, string>,
+  common: { file: string; code: string },
+  pages?: Record<string, string[]>,
+): { files: Record<string, string>; table: ChunkTable };
+export function pageWithTable(html: string, table: ChunkTable): string;
+export function splitWebChunks(outDir: string, pages?: Record<string, string[]>): void;

@@ -1,0 +1,146 @@
+// After a web export: the code that several screens share (the export's common
+// chunk, which the page would load before anything shows) is split by who
+// needs it, and the page carries a small table instead of the script tag:
+// which shared files each chunk needs (the app's chunk loader brings them
+// first), and every file a cold start's first page needs, so the page can ask
+// for them beside the app's own bundle. A first page then fetches only the
+// code it draws. Plain JavaScript, so the build scripts can run it.
+// `node scripts/web_chunks.mjs DIR`.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The pages a cold start opens before any link, by their chunks' names (the
+ * screen modules' file names; the signed-in shell comes in two).
+ */
+export const startPages = {
+  '/onboarding': ['onboarding_screen'],
+  '/login': ['login_screen'],
+  '/home': ['app_shell', 'shell_start_up', 'home_screen'],
+};
+
+const _jsDir = '_expo/static/js/web';
+const _base = `/${_jsDir}/`;
+const _commonTag = /<script src="([^"]*\/(__common-[^"/]*\.js))" defer><\/script>/;
+const _scriptTag = /<script src="[^"]*\/([^"/]*\.js)" defer><\/script>/g;
+const _module = /^__d\(function[\s\S]*\},(\d+),(\[[\d,]*\]|\{[^\n]*\})\);?\s*$/;
+
+/**
+ * The modules of a chunk: each `__d(...)` definition Metro writes on a line of
+ * its own, with its id and the ids it requires (not those it only imports
+ * lazily: those are other chunks). Fails on anything else, so a change in
+ * Metro's output stops the build instead of breaking the page.
+ */
+export function modulesOf(code, file = 'chunk') {
+  const text = code.replace(/\n?\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '').trim();
+  if (text === '') return [];
+  return text.split(/\n(?=__d\(function)/).map((source) => {
+    const found = _module.exec(source);
+    if (!found) throw new Error(`${file}: not a module definition: ${source.slice(0, 80)}…`);
+    const map = JSON.parse(found[2]);
+    const lazy = new Set(Array.isArray(map) ? [] : Object.keys(map.paths ?? {}).map(Number));
+    const all = Array.isArray(map) ? map : Object.entries(map).filter(([k]) => k !== 'paths').map(([, v]) => v);
+    return { id: Number(found[1]), deps: all.filter((d) => !lazy.has(d)), source: source.trimEnd() };
+  });
+}
+
+function _hash(text) {
+  return createHash('md5').update(text).digest('hex');
+}
+
+/** "login_screen-0123….js" is the chunk named "login_screen". */
+function _nameOf(file) {
+  return file.replace(/-[0-9a-f]{32}\.js$/, '');
+}
+
+/**
+ * Splits the shared modules of an export: what each start page needs gets a
+ * file for exactly the start pages that share it; the rest stays one common
+ * file. Gives the new files and the table the page carries.
+ * `chunks`: file name to code, of every lazily loaded chunk; `common`: the common chunk.
+ */
+export function splitShared(chunks, common, pages = startPages) {
+  const shared = new Map(modulesOf(common.code, common.file).map((m) => [m.id, m]));
+  const own = new Map(Object.entries(chunks).map(([file, code]) => [file, modulesOf(code, file)]));
+  /** The shared modules a chunk needs, its own requiring them or each other. */
+  const closure = (file) => {
+    const seen = new Set();
+    const next = own.get(file).flatMap((m) => m.deps);
+    while (next.length) {
+      const id = next.pop();
+      if (seen.has(id) || !shared.has(id)) continue;
+      seen.add(id);
+      next.push(...shared.get(id).deps);
+    }
+    return seen;
+  };
+  const needs = new Map([...own.keys()].map((file) => [file, closure(file)]));
+  const fileOf = (name) => {
+    const found = [...own.keys()].find((f) => _nameOf(f) === name);
+    if (!found) throw new Error(`no chunk "${name}" in the export: the start pages name a screen that is gone`);
+    return found;
+  };
+  const startFiles = Object.fromEntries(Object.entries(pages).map(([path, names]) => [path, names.map(fileOf)]));
+  // Each shared module goes with the exact set of start pages that need it.
+  const groups = new Map();
+  for (const id of shared.keys()) {
+    const key = Object.keys(pages)
+      .filter((path) => startFiles[path].some((f) => needs.get(f).has(id)))
+      .join(' ');
+    if (!groups.has(key)) groups.set(key, []);
+    groups.get(key).push(id);
+  }
+  const files = {};
+  const groupFile = new Map();
+  for (const [key, ids] of groups) {
+    const code = ids.map((id) => shared.get(id).source).join('\n') + '\n';
+    const label = key === '' ? '' : `-${key.split(' ').map((p) => p.replace(/\W+/g, '')).join('-')}`;
+    const file = `__common${label}-${_hash(code)}.js`;
+    files[file] = code;
+    for (const id of ids) groupFile.set(id, file);
+  }
+  const sharedFiles = Object.keys(files).sort();
+  const needed = (file) => [...new Set([...needs.get(file)].map((id) => groupFile.get(id)))].sort();
+  const table = {
+    base: _base,
+    shared: sharedFiles,
+    // Every chunk, with the shared files it needs (by their place in `shared`).
+    chunks: Object.fromEntries([...own.keys()].sort().map((f) => [f, needed(f).map((s) => sharedFiles.indexOf(s))])),
+    start: Object.fromEntries(
+      Object.entries(startFiles).map(([path, list]) => [path, [...new Set(list.flatMap((f) => [...needed(f), f]))]]),
+    ),
+  };
+  return { files, table };
+}
+
+/** The page with the common chunk's tag replaced by the table (in a tag that nothing runs). */
+export function pageWithTable(html, table) {
+  const found = _commonTag.exec(html);
+  if (!found) throw new Error('the export page loads no common chunk');
+  const json = JSON.stringify(table).replace(/</g, '\\u003c');
+  return html.replace(found[0], `<script id="app-chunks" type="application/json">${json}</script>`);
+}
+
+/** Rewrites the export in `outDir`; one that has no common chunk is left as it is. */
+export function splitWebChunks(outDir, pages = startPages) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const found = _commonTag.exec(html);
+  if (!found) return;
+  const dir = join(outDir, _jsDir);
+  const tagged = new Set([...html.matchAll(_scriptTag)].map((m) => m[1]));
+  const chunks = {};
+  for (const file of readdirSync(dir)) {
+    if (file.endsWith('.js') && !tagged.has(file)) chunks[file] = readFileSync(join(dir, file), 'utf8');
+  }
+  const common = { file: found[2], code: readFileSync(join(dir, found[2]), 'utf8') };
+  const { files, table } = splitShared(chunks, common, pages);
+  for (const [file, code] of Object.entries(files)) writeFileSync(join(dir, file), code);
+  rmSync(join(dir, common.file));
+  rmSync(join(dir, `${common.file}.map`), { force: true });
+  writeFileSync(page, pageWithTable(html, table));
+}
+
+// Run as a command (by name: this file is also imported, by the build and its tests).
+if (/web_chunks\.mjs$/.test(process.argv[1] ?? '')) splitWebChunks(process.argv[2] ?? 'dist');
