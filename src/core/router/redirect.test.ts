@@ -1,4 +1,4 @@
-import { landing, redirect, type RedirectInputs, type SessionKind } from './redirect';
+import { firstLocation, landing, redirect, type RedirectInputs, type SessionKind } from './redirect';
 
 const required = { updateRequired: true };
 const fine = { updateRequired: false };
@@ -84,5 +84,21 @@ describe('landing once the session is known', () => {
     ['still unknown', '/orders/QR-1', state('unknown'), '/splash'],
   ])('%s', (_label, asked, s, expected) => {
     expect(landing(asked, s)).toBe(expected);
+  });
+});
+
+describe('the first page of a cold start, told before the session is known', () => {
+  it.each<[string, string, boolean, boolean, string]>([
+    ['a new visitor', '/', false, false, '/onboarding'],
+    ['a visitor who saw the onboarding', '/', false, true, '/login'],
+    ['a member with a token stored', '/', true, true, '/home'],
+    ['a member opening the sign-in page', '/login', true, true, '/home'],
+    ['a member opening the home', '/home?from=link', true, false, '/home?from=link'],
+    // A page asked for opens where the member may stay on it; the splash only stands in until then.
+    ['a member opening a deep page', '/orders/QR-1', true, true, '/orders/QR-1'],
+    ['a visitor typing the registration', '/register', false, true, '/register'],
+    ['a visitor opening a deep page', '/orders/QR-1', false, false, '/onboarding'],
+  ])('%s opening %p (token %p, onboarding seen %p) first sees %p', (_who, asked, hasToken, seen, page) => {
+    expect(firstLocation(asked, hasToken, seen)).toBe(page);
   });
 });
