@@ -48,7 +48,7 @@ describe('the first page of a cold start', () => {
     server.canned.set('GET me', { delayMs: 400 });
     const store = await container({ signedIn: true, seen: true });
     const shell = { preload: jest.fn(async () => {}) };
-    await startFirstPage(store, { asked: '/', shell });
+    await startFirstPage(store, { asked: '/', shell, holdMs: 1000 });
     await waitFor(() => expect(server.seen).toEqual(expect.arrayContaining(['GET me', 'GET app/config', 'GET dashboard'])), {
       timeout: 300,
     });
@@ -57,6 +57,8 @@ describe('the first page of a cold start', () => {
     expect(shell.preload).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(store.get(sessionProvider)).toBeInstanceOf(SignedIn));
     expect(server.seen.filter((s) => s === 'GET dashboard')).toHaveLength(1);
+    // Let go after its while, so nothing outlives the test.
+    await waitFor(() => expect(dashboardQuery(store)).toBeUndefined(), { timeout: 2000 });
   });
 
   it.each<[string, boolean, string]>([
