@@ -27,29 +27,30 @@ test('opening "/login" fetches no scanner, camera or video code; the scan page f
   fetched.length = 0;
   await page.goto(`${WEB}/login`);
   await page.getByText('WELCOME BACK', { exact: true }).waitFor({ timeout: 20_000 });
-  const scripts = scriptsOf(fetched);
+  // What the page itself asked for; the other pages' code follows on its own in idle time after it.
+  const forPage = [...fetched];
+  const scripts = scriptsOf(forPage);
   // The page itself loads only the app's own bundle; shared screen code comes with the first screen.
   const html = await (await fetch(`${WEB}/login`)).text();
   assert.deepEqual([...html.matchAll(/<script src="[^"]*\/([a-z_-]+)-[0-9a-f]+\.js"/g)].map((m) => m[1]), ['__expo-metro-runtime', 'index']);
   assert.ok(scripts.some((s) => s.startsWith('login_screen')), `the sign-in screen is a chunk of its own: ${scripts.join(', ')}`);
   assert.deepEqual(
-    fetched.filter((u) => heavy.test(new URL(u).pathname)),
+    forPage.filter((u) => heavy.test(new URL(u).pathname)),
     [],
   );
   // Nor inside another chunk: the code the sign-in page fetched holds no decoder, camera or video player.
-  await page.waitForLoadState('networkidle');
-  for (const url of fetched.filter((u) => new URL(u).pathname.endsWith('.js'))) {
+  for (const url of forPage.filter((u) => new URL(u).pathname.endsWith('.js'))) {
     const code = await (await fetch(url)).text();
     assert.doesNotMatch(code, /zxing|CameraView|VideoView/, url);
   }
   await context.close();
 });
 
-test('the scan page brings its chunk when it opens', async () => {
+test('the scan page brings its chunk, apart from the first page: when it opens, or ahead in idle time', async () => {
   const { page } = stack;
-  await signIn(stack, 1);
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url()));
+  await signIn(stack, 1);
   await openPath(page, '/checkin/scan');
   await page.getByText('SCAN GYM QR', { exact: true }).waitFor({ timeout: 20_000 });
   assert.ok(scriptsOf(fetched).some((s) => s.startsWith('scan_screen')), scriptsOf(fetched).join(', '));
@@ -92,7 +93,7 @@ test('each cold start fetches the code its first page draws and nothing else bef
       storage: { onboarding_seen: 'true', auth_token: member },
       path: '/home',
       ready: 'CURRENT PLAN',
-      needs: ['app_shell', 'shell_start_up', 'home_screen', '__common-home'],
+      needs: ['app_shell', 'home_screen', '__common-home'],
       never: ['onboarding_screen', 'login_screen', '__common', '__common-login'].map(only),
     },
   ];

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 export const startPages = {
   '/onboarding': ['onboarding_screen'],
   '/login': ['login_screen'],
-  '/home': ['app_shell', 'shell_start_up', 'home_screen'],
+  '/home': ['app_shell', 'home_screen'],
 };
 
 const _jsDir = '_expo/static/js/web';

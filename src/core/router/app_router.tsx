@@ -4,7 +4,6 @@
 // wrapped page area.
 import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ExpoLinking from 'expo-linking';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import type { ShellHook } from './app_shell';
 import { PageInfoContext } from './lazy_screen';
 import { notFoundName, shellName } from './locations';
 import { keepScrollPositions } from './keep_scroll';
+import { linkPrefixes } from './link_prefixes';
 import { AppNavigationContext } from './navigation';
 import { NotFoundPage } from './not_found_page';
 import { documentTitleOf } from './page_frame';
@@ -33,17 +33,6 @@ import type { LazyView } from './lazy_screen';
 
 const _Root = createNativeStackNavigator();
 
-/** The app's own scheme, and the development client's address when there is one. */
-function _linkPrefixes(): string[] {
-  const prefixes = ['quentaredurez://'];
-  try {
-    const own = ExpoLinking.createURL('/');
-    if (!prefixes.includes(own)) prefixes.push(own);
-  } catch {
-    // No manifest to read the scheme from: the fixed scheme stands.
-  }
-  return prefixes;
-}
 const _theme = buildAppTheme();
 
 // Where the platform gives no first measure, the pages show at once without insets.
@@ -75,7 +64,7 @@ export function AppRouter({ wrap, shellStartUp, shell }: AppRouterProps) {
 
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
-      prefixes: _linkPrefixes(),
+      prefixes: linkPrefixes(),
       config: router.locations.config,
       // Every URL passes the redirect rule before its page is built.
       getStateFromPath: (path) => router.stateForUrl(path) as never,

@@ -10,3 +10,8 @@ export function preloadStartPage(_path: string): Promise<void> {
 
 /** After the first page is drawn, the code of every other page is fetched in idle time (the web). */
 export function firstPageDrawn(): void {}
+
+/** Runs `task` once the first page is on screen (the web); on the phone at once. */
+export function afterFirstPage(task: () => void): void {
+  task();
+}

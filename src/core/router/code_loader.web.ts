@@ -188,11 +188,19 @@ const _browserIdle: Idle = {
 };
 
 let _started = false;
+const _afterFirst: (() => void)[] = [];
+
+/** Runs `task` in an idle moment once the first page is on screen (at once when it is already). */
+export function afterFirstPage(task: () => void): void {
+  if (_started) _browserIdle.later(task);
+  else _afterFirst.push(task);
+}
 
 /** The first page is on screen: once the page has loaded, and a moment later, every other chunk follows. */
 export function firstPageDrawn(): void {
   if (_started) return;
   _started = true;
+  for (const task of _afterFirst.splice(0)) _browserIdle.later(task);
   const table = _tableOnce();
   const load = (globalThis as Record<string, unknown>)[_loaderKey()] as ChunkLoad | undefined;
   if (!table || !load || typeof window === 'undefined') return;
