@@ -4,8 +4,8 @@
 // browser context per load. Each figure is timed at what a member waits for
 // (scripts/bench/moments.ts), never at a stand-in paint, and printed beside
 // its reference as a ratio (medians, after one untimed warm-up round).
-// `-- --quick` runs each measure once (CI keeps it working). The bench asserts
-// nothing.
+// `-- --quick` runs each measure once (CI keeps it working); `-- --pages`
+// measures only the page loads (no queue, no grid). The bench asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -25,6 +25,7 @@ import { queueFlush, signInToken, type QueueFigure } from './queue_bench';
 import { roundTrip, slowLoad, type Load, type Site } from './slow_phone';
 
 const quick = process.argv.includes('--quick');
+const pagesOnly = process.argv.includes('--pages');
 const runs = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 /** Workouts flushed on loopback, and on the slow phone's network (each at least one round trip). */
 const loopbackQueue = 200;
@@ -78,9 +79,10 @@ async function _round(browser: Browser, app: Site, empty: Site, bareGrid: Site, 
     test: homeContent,
   });
   const trip = await roundTrip(browser, empty, api);
-  const slow = await queueFlush(browser, app, api, { count: slowQueue, run: `${label}s`, slow: true });
-  const loopback = await queueFlush(browser, app, api, { count: loopbackQueue, run: `${label}l`, slow: false });
-  const grid = await gridScroll(browser, app, bareGrid, api);
+  const none = { queue: Number.NaN, raw: Number.NaN };
+  const slow = pagesOnly ? none : await queueFlush(browser, app, api, { count: slowQueue, run: `${label}s`, slow: true });
+  const loopback = pagesOnly ? none : await queueFlush(browser, app, api, { count: loopbackQueue, run: `${label}l`, slow: false });
+  const grid = pagesOnly ? { app: Number.NaN, bare: Number.NaN } : await gridScroll(browser, app, bareGrid, api);
   return { onboarding, signIn, empty: emptyLoad, home, trip, slowQueue: slow, loopbackQueue: loopback, grid };
 }
 

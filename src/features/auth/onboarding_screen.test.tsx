@@ -39,6 +39,15 @@ describe('OnboardingScreen', () => {
     expect(nav.moves).toEqual([`go ${target}`]);
   });
 
+  it('shows the first slide before its room is measured, then the pager in its place', () => {
+    renderScreen(<OnboardingScreen />, { store: createContainer([[prefsProvider, Prefs.memory()]]) });
+    expect(screen.getByText('WALK IN WITH')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-pager')).toBeNull();
+    fireEvent(screen.getByTestId('onboarding-slides'), 'layout', { nativeEvent: { layout: { width: 412, height: 600 } } });
+    expect(screen.getByTestId('onboarding-pager')).toBeTruthy();
+    expect(screen.getAllByText('WALK IN WITH')).toHaveLength(1);
+  });
+
   it('"Next" walks to the last slide, whose button joins', async () => {
     const { prefs, nav } = setup();
     expect(screen.getByText('WALK IN WITH')).toBeTruthy();

@@ -55,11 +55,12 @@ const _slides: readonly _Slide[] = [
   },
 ];
 
-function _SlideView({ slide, width, height, shown }: { slide: _Slide; width: number; height: number; shown: boolean }) {
+/** One slide; without a size it fills the slides' room (the first one, before the pager is measured). */
+function _SlideView({ slide, size, shown }: { slide: _Slide; size: { width: number; height: number } | null; shown: boolean }) {
   // Only the slide on screen is read out.
   return (
     <View
-      style={[slideStyles.slide, { width, height }]}
+      style={[slideStyles.slide, size ?? slideStyles.fill]}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
@@ -76,6 +77,7 @@ function _SlideView({ slide, width, height, shown }: { slide: _Slide; width: num
 
 const slideStyles = StyleSheet.create({
   slide: { paddingHorizontal: 24, justifyContent: 'center', alignItems: 'flex-start' },
+  fill: { flex: 1 },
   ring: {
     width: 96,
     height: 96,
@@ -176,10 +178,13 @@ export function OnboardingScreen() {
             style={styles.slides}
           >
             {_slides.map((s, i) => (
-              <_SlideView key={s.eyebrow} slide={s} width={width} height={height} shown={i === index} />
+              <_SlideView key={s.eyebrow} slide={s} size={{ width, height }} shown={i === index} />
             ))}
           </ScrollView>
-        ) : null}
+        ) : (
+          // The first slide shows at once, where the pager then puts it.
+          <_SlideView slide={_slides[0]} size={null} shown />
+        )}
       </View>
       <View style={styles.dots}>
         {_slides.map((s, i) => (
