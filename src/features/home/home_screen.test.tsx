@@ -31,6 +31,8 @@ const dashboardCalls = (get: jest.SpyInstance) => get.mock.calls.filter(([p]) =>
 it('greets the demo member and lays out the cards in order', async () => {
   const { nav } = await open(1);
   await screen.findByText('QUARTERLY');
+  // The cards below the plan card follow it one render later.
+  await screen.findByText('YOUR STATS');
   expect(screen.getByText('HI, AARAV')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Notifications, 16 unread' })).toBeTruthy();
   expect(screen.getByText('Active')).toBeTruthy();
@@ -58,6 +60,7 @@ it.each([
 ])('member %i without a running plan sees %s', async (userId, title, button, goes) => {
   const { nav } = await open(userId);
   await screen.findByText(title);
+  await screen.findByText('YOUR STATS');
   fireEvent.press(screen.getByRole('button', { name: button }));
   fireEvent.press(screen.getByRole('button', { name: 'Membership plans' }));
   expect(nav.moves).toEqual([`open ${goes}`, 'open /membership/plans']);

@@ -1,7 +1,7 @@
 // The home tab: greeting, bell and profile, the nudge to verify the mobile
 // number, and the dashboard's cards in a fixed order.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useContext, useEffect } from 'react';
+import React, { useContext, useDeferredValue, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -91,12 +91,23 @@ export function HomeScreen() {
 }
 
 const _Cards = function Cards({ dashboard: d, user }: { dashboard: Dashboard; user: AppUser | null }) {
-  const nav = useAppNavigation();
   const completeness = user ? ProfileCompleteness.of(user) : null;
+  // The plan card and the quick actions are drawn first; the cards below them follow at once after, so a
+  // slow phone shows the top of the page without waiting for the rest.
+  const rest = useDeferredValue(true, false);
   return (
     <View style={styles.cards} testID="home-dashboard">
       <MembershipHeroCard membership={d.membership} membershipState={d.membershipState} memberCode={d.memberCode} />
       <QuickActions />
+      {rest ? <_BelowTop dashboard={d} completeness={completeness} /> : null}
+    </View>
+  );
+};
+
+const _BelowTop = function BelowTop({ dashboard: d, completeness }: { dashboard: Dashboard; completeness: ProfileCompleteness | null }) {
+  const nav = useAppNavigation();
+  return (
+    <>
       <View style={styles.side}>
         <TodayWorkoutCard today={d.todayWorkout} workoutsThisWeek={d.stats.workoutsThisWeek} />
         <StatsGrid stats={d.stats} />
@@ -112,7 +123,7 @@ const _Cards = function Cards({ dashboard: d, user }: { dashboard: Dashboard; us
           <RecommendedStrip products={d.recommendedProducts} />
         </View>
       ) : null}
-    </View>
+    </>
   );
 };
 
