@@ -150,8 +150,8 @@ function _rows(rounds: _Round[], app: Site, empty: Site): Row[] {
       target: '< 100 KB',
     },
     {
-      figure: 'Cumulative layout shift (onboarding)',
-      app: median(rounds.map((r) => r.onboarding.cls)),
+      figure: 'Cumulative layout shift, the worst first page',
+      app: Math.max(...[rounds.map((r) => r.onboarding.cls), rounds.map((r) => r.signIn.cls), rounds.map((r) => r.home.cls)].map(median)),
       reference: median(rounds.map((r) => r.empty.cls)),
       referenceName: vs,
       target: '< 0.1',
