@@ -8,7 +8,7 @@ import { Platform, View } from 'react-native';
 
 import { apiProvider } from './core/api/api_provider';
 import { clearImagesOnSignOut } from './core/auth/image_cache_privacy';
-import { createContainer, type Container } from './core/config/container';
+import { createContainer, notifyEntriesAtOnce, type Container } from './core/config/container';
 import { loadPackageInfo } from './core/config/package_info';
 import { Prefs } from './core/config/prefs';
 import { packageInfoProvider, prefsProvider } from './core/config/providers';
@@ -24,6 +24,7 @@ import { MarlekApp } from './marlek_app';
 
 export async function main(): Promise<void> {
   installCodeLoader();
+  notifyEntriesAtOnce();
   await startUp();
 }
 

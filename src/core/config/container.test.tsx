@@ -1,3 +1,4 @@
+import { defaultScheduler, notifyManager } from '@tanstack/query-core';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { atom, Provider, useAtomValue } from 'jotai';
 import React from 'react';
@@ -9,6 +10,7 @@ import {
   futureFamily,
   holderEntry,
   invalidate,
+  notifyEntriesAtOnce,
   overrideEntry,
   readFuture,
   StateHolder,
@@ -159,5 +161,27 @@ describe('container entries', () => {
     expect(disposed).toEqual([1]);
     render(<Provider store={store}><View /></Provider>);
     expect(screen.getByTestId('n')).toHaveTextContent('0');
+  });
+});
+
+describe('when entries hear of a finished load', () => {
+  afterEach(() => {
+    notifyManager.setScheduler(defaultScheduler);
+    jest.useRealTimers();
+  });
+
+  // A page drawn in the task after its data came must find the data in the entry, not a loading state.
+  it('gives the data within the task the load ended in, before any timer turn', async () => {
+    notifyEntriesAtOnce();
+    jest.useFakeTimers();
+    let answer: (n: number) => void = () => {};
+    const entry = futureEntry('at-once', () => () => new Promise<number>((r) => (answer = r)));
+    const store = createContainer();
+    const stop = store.sub(entry, () => {});
+    expect(store.get(entry).isPending).toBe(true);
+    answer(7);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(store.get(entry).data).toBe(7);
+    stop();
   });
 });

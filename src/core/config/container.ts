@@ -1,7 +1,7 @@
 // How every container entry is declared. One Jotai store is the container;
 // server-loaded entries are TanStack queries reached through atoms, so caching,
 // disposal, retry and invalidation all come from those libraries.
-import { hashKey, QueryClient, type QueryKey } from '@tanstack/query-core';
+import { hashKey, notifyManager, QueryClient, type QueryKey } from '@tanstack/query-core';
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithQuery, queryClientAtom, type AtomWithQueryResult } from 'jotai-tanstack-query';
@@ -28,6 +28,16 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+}
+
+/**
+ * Entries hear of a finished load within the same task, not on a later timer
+ * turn: a page drawn right after its data arrived (a cold start's first page,
+ * drawn in one long task on a slow phone) then draws with the data, not with
+ * its loading state and again a moment later. Called once by `main`.
+ */
+export function notifyEntriesAtOnce(): void {
+  notifyManager.setScheduler(queueMicrotask);
 }
 
 type Override = readonly [WritableAtom<unknown, [never], unknown>, unknown];

@@ -1,4 +1,13 @@
-import { loadStartFiles, needsOf, prefetchChunks, readChunkTable, withSharedCode, type ChunkTable, type Idle } from './code_loader.web';
+import {
+  loadStartFiles,
+  needsOf,
+  prefetchChunks,
+  readChunkTable,
+  withSharedCode,
+  withStartFiles,
+  type ChunkTable,
+  type Idle,
+} from './code_loader.web';
 
 const table: ChunkTable = {
   base: '/js/',
@@ -123,11 +132,11 @@ describe('fetching every chunk after the first page', () => {
 
 /** Just enough of a document: script and link elements whose loads the test answers. */
 function fakeDocument(table: ChunkTable | null) {
-  const scripts: { src: string; onload: () => void; onerror: () => void; remove: () => void }[] = [];
+  const scripts: { src: string; async: boolean; onload: () => void; onerror: () => void; remove: () => void }[] = [];
   const links: { rel: string; as: string; href: string }[] = [];
   const doc = {
     getElementById: (id: string) => (id === 'app-chunks' && table ? { textContent: JSON.stringify(table) } : null),
-    createElement: (tag: string) => (tag === 'script' ? { src: '', remove() {} } : { rel: '', as: '', href: '' }),
+    createElement: (tag: string) => (tag === 'script' ? { src: '', async: true, remove() {} } : { rel: '', as: '', href: '' }),
     head: {
       appendChild(el: { src?: string; href?: string }) {
         if ('src' in el) scripts.push(el as never);
@@ -144,19 +153,41 @@ describe('the first page of a cold start', () => {
     expect(readChunkTable(fakeDocument(null).doc)).toBeNull();
   });
 
-  it('fetches its files at once, runs them in order, and stops at the first that fails', async () => {
+  // Each file runs as soon as it is in, in the table's order, with no turn of the app's own work between two.
+  it('fetches its files at once and has the browser run them in order', async () => {
     const { doc, scripts, links } = fakeDocument(table);
     const files = ['__common-x.js', '__common-y.js', 'page-z.js'];
-    const run = loadStartFiles(table, files, doc);
+    const runs = new Map<string, Promise<void>>();
+    const run = loadStartFiles(table, files, doc, runs);
     expect(links.map((l) => [l.rel, l.as, l.href])).toEqual(files.map((f) => ['preload', 'script', `/js/${f}`]));
+    expect(scripts.map((s) => [s.src, s.async])).toEqual(files.map((f) => [`/js/${f}`, false]));
+    expect([...runs.keys()]).toEqual(files.map((f) => `/js/${f}`));
+    scripts.forEach((s) => s.onload());
+    await run;
+  });
+
+  it("gives a page's import the start files' runs, and fetches one that failed again, before the page's code is taken", async () => {
+    const { doc, scripts } = fakeDocument(table);
+    const runs = new Map<string, Promise<void>>();
+    const start = loadStartFiles(table, table.start['/home'], doc, runs).catch(() => {});
+    const loader = manualLoader();
+    const imported = withSharedCode(withStartFiles(loader.load, runs), table, () => {});
+    let done = false;
+    const home = imported('/js/home_screen-1.js').then(() => (done = true));
+    const [commonHome, commonA, page] = scripts;
+    page.onload();
+    commonHome.onload();
     await new Promise((r) => setTimeout(r, 0));
-    expect(scripts.map((s) => s.src)).toEqual(['/js/__common-x.js']);
-    scripts[0].onload();
+    // Nothing fetched a second time while the start page's own runs are on their way.
+    expect(loader.calls).toEqual([]);
+    commonA.onerror();
     await new Promise((r) => setTimeout(r, 0));
-    expect(scripts.map((s) => s.src)).toEqual(['/js/__common-x.js', '/js/__common-y.js']);
-    scripts[1].onerror();
-    await expect(run).rejects.toThrow('__common-y.js not loaded');
-    // The page's code never ran without what it requires.
-    expect(scripts.map((s) => s.src)).not.toContain('/js/page-z.js');
+    expect(loader.calls).toEqual(['/js/__common-a.js']);
+    // The page's code is not taken while what it requires is missing.
+    expect(done).toBe(false);
+    await loader.settle('/js/__common-a.js');
+    await home;
+    expect(loader.calls).toEqual(['/js/__common-a.js']);
+    await start;
   });
 });

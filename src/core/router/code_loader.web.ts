@@ -82,18 +82,33 @@ function _tableOnce(): ChunkTable | null {
   return _table;
 }
 
+/** The start page's files, each with its run: a page's import of one of them waits for that, not a second copy. */
+const _startRuns = new Map<string, Promise<void>>();
+
+/**
+ * The loader that takes a file the start page already runs from there; a file
+ * whose run failed is loaded as usual.
+ */
+export function withStartFiles(load: ChunkLoad, runs: ReadonlyMap<string, Promise<void>>): ChunkLoad {
+  return (path) => {
+    const run = runs.get(path);
+    return run ? run.catch(() => load(path)) : load(path);
+  };
+}
+
 export function installCodeLoader(): void {
   const table = _tableOnce();
   const g = globalThis as Record<string, unknown>;
   const key = _loaderKey();
   const load = g[key] as ChunkLoad | undefined;
-  if (table && load) g[key] = withSharedCode(load, table, (paths) => preloadScripts(paths));
+  if (table && load) g[key] = withSharedCode(withStartFiles(load, _startRuns), table, (paths) => preloadScripts(paths));
 }
 
-/** Runs a script file once it has arrived; fails when it cannot be fetched. */
+/** Adds a script that runs once it has arrived, after every ordered script added before it; fails when it cannot be fetched. */
 function _runScript(path: string, doc: Document): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = doc.createElement('script');
+    script.async = false;
     script.src = path;
     script.onload = () => {
       script.remove();
@@ -109,14 +124,24 @@ function _runScript(path: string, doc: Document): Promise<void> {
 
 /**
  * The files of a start page, fetched side by side at once and run in the
- * table's order (every chunk after the shared files it needs); a file that
- * fails stops the rest, so no chunk ever runs without what it requires. The
- * page's own import later finds its code there and waits for nothing.
+ * table's order as soon as each is in, without waiting on the app's own work
+ * in between. The page's own import later finds its code there and waits for
+ * nothing; a file that failed is fetched again by that import.
  */
-export function loadStartFiles(table: ChunkTable, files: readonly string[], doc: Document = document): Promise<void> {
+export function loadStartFiles(
+  table: ChunkTable,
+  files: readonly string[],
+  doc: Document = document,
+  runs: Map<string, Promise<void>> = _startRuns,
+): Promise<void> {
   const paths = files.map((f) => table.base + f);
   preloadScripts(paths, doc);
-  return paths.reduce<Promise<void>>((before, path) => before.then(() => _runScript(path, doc)), Promise.resolve());
+  const each = paths.map((path) => {
+    const run = _runScript(path, doc);
+    runs.set(path, run);
+    return run;
+  });
+  return Promise.all(each).then(() => undefined);
 }
 
 let _start: Promise<void> | null = null;
