@@ -57,16 +57,19 @@ function _nameOf(file) {
 /**
  * Splits the shared modules of an export: what each start page needs gets a
  * file for exactly the start pages that share it; the rest stays one common
- * file. Gives the new files and the table the page carries.
- * `chunks`: file name to code, of every lazily loaded chunk; `common`: the common chunk.
+ * file. Gives the new files, the table the page carries, and the page's own
+ * bundles that import shared code lazily, linked to its new files (by their
+ * old names; each under a new name, as its code changed).
+ * `chunks`: file name to code, of every lazily loaded chunk; `common`: the
+ * common chunk; `entryFiles`: the page's own bundles, run by its script tags.
  */
-export function splitShared(chunks, common, pages = startPages) {
+export function splitShared(chunks, common, pages = startPages, entryFiles = {}) {
   const shared = new Map(modulesOf(common.code, common.file).map((m) => [m.id, m]));
   const own = new Map(Object.entries(chunks).map(([file, code]) => [file, modulesOf(code, file)]));
-  /** The shared modules a chunk needs, its own requiring them or each other. */
-  const closure = (file) => {
+  /** The shared modules that `modules` need, they requiring them or each other. */
+  const reach = (modules) => {
     const seen = new Set();
-    const next = own.get(file).flatMap((m) => m.deps);
+    const next = modules.flatMap((m) => m.deps);
     while (next.length) {
       const id = next.pop();
       if (seen.has(id) || !shared.has(id)) continue;
@@ -75,7 +78,7 @@ export function splitShared(chunks, common, pages = startPages) {
     }
     return seen;
   };
-  const needs = new Map([...own.keys()].map((file) => [file, closure(file)]));
+  const needs = new Map([...own.keys()].map((file) => [file, reach(own.get(file))]));
   const fileOf = (name) => {
     const found = [...own.keys()].find((f) => _nameOf(f) === name);
     if (!found) throw new Error(`no chunk "${name}" in the export: the start pages name a screen that is gone`);
@@ -101,17 +104,59 @@ export function splitShared(chunks, common, pages = startPages) {
     for (const id of ids) groupFile.set(id, file);
   }
   const sharedFiles = Object.keys(files).sort();
-  const needed = (file) => [...new Set([...needs.get(file)].map((id) => groupFile.get(id)))].sort();
+  // A shared file is fetched on its own too (a lazy import of the page's own bundle): with the others it needs.
+  for (const [file, code] of Object.entries(files)) needs.set(file, reach(modulesOf(code, file)));
+  const needed = (file) => [...new Set([...needs.get(file)].map((id) => groupFile.get(id)))].filter((f) => f !== file).sort();
   const table = {
     base: _base,
     shared: sharedFiles,
-    // Every chunk, with the shared files it needs (by their place in `shared`).
-    chunks: Object.fromEntries([...own.keys()].sort().map((f) => [f, needed(f).map((s) => sharedFiles.indexOf(s))])),
+    // Every chunk and shared file, with the shared files it needs (by their place in `shared`).
+    chunks: Object.fromEntries(
+      [...own.keys(), ...sharedFiles].sort().map((f) => [f, needed(f).map((s) => sharedFiles.indexOf(s))]),
+    ),
     start: Object.fromEntries(
       Object.entries(startFiles).map(([path, list]) => [path, [...new Set(list.flatMap((f) => [...needed(f), f]))]]),
     ),
   };
-  return { files, table };
+  const entries = {};
+  for (const [file, code] of Object.entries(entryFiles)) {
+    const linked = linkSharedImports(code, file, (id) => (groupFile.has(id) ? _base + groupFile.get(id) : null));
+    if (linked !== code) entries[file] = { file: file.replace(/-[0-9a-f]{32}\.js$/, `-${_hash(linked)}.js`), code: linked };
+  }
+  return { files, table, entries };
+}
+
+/** Where a bundle's module definitions end: the lines that run its entry point, and its map comments. */
+const _tail = /(?:\n(?:__r\(\d+\);|\/\/# [^\n]*))*\s*$/;
+
+/**
+ * The page's own bundle with a path for each shared module it imports lazily
+ * (`pathOf` gives the file now holding a module, or null). Metro writes none
+ * for a module of the common chunk, as that chunk ran before the bundle;
+ * split, such an import would fail at once instead of fetching its file. A
+ * module that requires shared code outright stops the build: the page could
+ * not start.
+ */
+export function linkSharedImports(code, file, pathOf) {
+  const end = _tail.exec(code).index;
+  const sources = code.slice(0, end).split(/\n(?=__d\(function)/);
+  const linked = sources.map((source) => {
+    const found = _module.exec(source);
+    if (!found) throw new Error(`${file}: not a module definition: ${source.slice(0, 80)}…`);
+    const map = JSON.parse(found[2]);
+    const lazy = Array.isArray(map) ? {} : (map.paths ?? {});
+    const deps = Array.isArray(map) ? map : Object.entries(map).filter(([k]) => k !== 'paths').map(([, v]) => v);
+    const missing = deps.filter((d) => !(d in lazy) && pathOf(d) !== null);
+    if (missing.length === 0) return source;
+    if (Array.isArray(map)) throw new Error(`${file}: module ${found[1]} requires shared code (${missing.join(', ')}) outright`);
+    const paths = { ...lazy, ...Object.fromEntries(missing.map((d) => [d, pathOf(d)])) };
+    const at = source.lastIndexOf(found[2]);
+    return source.slice(0, at) + JSON.stringify({ ...map, paths }) + source.slice(at + found[2].length);
+  });
+  const out = linked.join('\n');
+  if (out === sources.join('\n')) return code;
+  // Its source map no longer fits it.
+  return out + code.slice(end).replace(/\n\/\/# sourceMappingURL=[^\n]*/, '');
 }
 
 /** The page with the common chunk's tag replaced by the table (in a tag that nothing runs). */
@@ -131,15 +176,26 @@ export function splitWebChunks(outDir, pages = startPages) {
   const dir = join(outDir, _jsDir);
   const tagged = new Set([...html.matchAll(_scriptTag)].map((m) => m[1]));
   const chunks = {};
+  const entryFiles = {};
   for (const file of readdirSync(dir)) {
-    if (file.endsWith('.js') && !tagged.has(file)) chunks[file] = readFileSync(join(dir, file), 'utf8');
+    if (!file.endsWith('.js') || file === found[2]) continue;
+    const code = readFileSync(join(dir, file), 'utf8');
+    if (!tagged.has(file)) chunks[file] = code;
+    else if (!file.startsWith('__expo-metro-runtime')) entryFiles[file] = code;
   }
   const common = { file: found[2], code: readFileSync(join(dir, found[2]), 'utf8') };
-  const { files, table } = splitShared(chunks, common, pages);
+  const { files, table, entries } = splitShared(chunks, common, pages, entryFiles);
   for (const [file, code] of Object.entries(files)) writeFileSync(join(dir, file), code);
+  let out = pageWithTable(html, table);
+  for (const [old, entry] of Object.entries(entries)) {
+    writeFileSync(join(dir, entry.file), entry.code);
+    rmSync(join(dir, old));
+    rmSync(join(dir, `${old}.map`), { force: true });
+    out = out.replace(`/${old}"`, `/${entry.file}"`);
+  }
   rmSync(join(dir, common.file));
   rmSync(join(dir, `${common.file}.map`), { force: true });
-  writeFileSync(page, pageWithTable(html, table));
+  writeFileSync(page, out);
 }
 
 // Run as a command (by name: this file is also imported, by the build and its tests).

@@ -104,6 +104,56 @@ describe('splitting the shared code by the start pages that need it', () => {
   });
 });
 
+describe("the page's own bundle", () => {
+  // Module 2 imports 13 (sign-in code, which needs 10) and 14 (the shop's) lazily. Metro gives
+  // neither a path, as the common chunk ran before the bundle; 3 is the import's own helper.
+  const entry = [
+    `__d(function(g,r,i,a,m,e,d){e.load=(n)=>r(d[2])(d[n],d.paths)},2,{"0":13,"1":14,"2":3,"paths":{}});`,
+    mod(3, [], 'm.exports=()=>{}'),
+    '__r(2);',
+    `//# sourceMappingURL=/_expo/static/js/web/index-${hex(8)}.js.map`,
+  ].join('\n');
+  const file = `index-${hex(8)}.js`;
+  const plain = `other-${hex(5)}.js`;
+  const split = splitShared(chunks, { file: 'c.js', code: common }, pages, { [file]: entry, [plain]: mod(4, [1]) });
+  const { files, table } = split;
+  const linkedEntry = () => split.entries[file];
+  const pathsOf = (code: string, id: number) =>
+    (JSON.parse(new RegExp(`\\},${id},(\\{[^\\n]*\\})\\);`).exec(code)![1]) as { paths: Record<string, string> }).paths;
+
+  it.each<[number, number[]]>([
+    [13, [10, 13]],
+    [14, [14]],
+  ])('imports %s from the file now holding it, which runs once the files it needs are in', (id, defined) => {
+    const path = pathsOf(linkedEntry().code, 2)[id];
+    expect(path).toMatch(new RegExp(`^${table.base}__common`));
+    const shared = path.slice(table.base.length);
+    const { evaluate, req } = runtime();
+    const loaded = [...table.chunks[shared].map((i) => files[table.shared[i]]), files[shared]];
+    for (const code of loaded) evaluate(code);
+    expect(() => req(id)).not.toThrow();
+    expect(loaded.flatMap((code) => modulesOf(code).map((m) => m.id)).sort((a, b) => a - b)).toEqual(defined);
+  });
+
+  it('changes nothing else, and takes a new name (and no stale map) once changed', () => {
+    const linked = linkedEntry();
+    expect(linked.file).toMatch(/^index-[0-9a-f]{32}\.js$/);
+    expect(linked.file).not.toBe(file);
+    expect(linked.code).toContain(`${mod(3, [], 'm.exports=()=>{}')}\n__r(2);`);
+    expect(linked.code).not.toContain('sourceMappingURL');
+    expect(linked.code.replace(/,"paths":\{[^}]*\}/, ',"paths":{}')).toBe(entry.slice(0, entry.lastIndexOf('\n//#')));
+    expect(split.entries[plain]).toBeUndefined();
+    // The same export, the same file.
+    expect(splitShared(chunks, { file: 'c.js', code: common }, pages, { [file]: entry }).entries[file]).toEqual(linked);
+  });
+
+  it('stops the build on a module that requires shared code outright', () => {
+    expect(() => splitShared(chunks, { file: 'c.js', code: common }, pages, { [file]: mod(2, [13]) })).toThrow(
+      /index-.*: module 2 requires shared code \(13\) outright/,
+    );
+  });
+});
+
 describe('the export rewritten', () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -114,15 +164,21 @@ describe('the export rewritten', () => {
     common +
     `<script src="/_expo/static/js/web/index-${hex(8)}.js" defer></script></body></html>`;
 
-  it('puts the table where the common chunk was loaded, and the split files in place of it', () => {
+  /** An export whose own bundle is `index`; gives its script folder. */
+  function writeExport(index: string): string {
     dir = mkdtempSync(join(tmpdir(), 'chunks-'));
     const js = join(dir, '_expo/static/js/web');
     mkdirSync(js, { recursive: true });
     writeFileSync(join(js, `__expo-metro-runtime-${hex(7)}.js`), '');
-    writeFileSync(join(js, `index-${hex(8)}.js`), mod(1, []));
+    writeFileSync(join(js, `index-${hex(8)}.js`), index);
     writeFileSync(join(js, `__common-${hex(9)}.js`), common);
     for (const [file, code] of Object.entries(chunks)) writeFileSync(join(js, file), code);
     writeFileSync(join(dir, 'index.html'), html(`<script src="/_expo/static/js/web/__common-${hex(9)}.js" defer></script>`));
+    return js;
+  }
+
+  it('puts the table where the common chunk was loaded, and the split files in place of it', () => {
+    const js = writeExport(mod(1, []));
     splitWebChunks(dir, pages);
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     expect([...page.matchAll(/<script src="[^"]*\/([a-z_-]+)-[0-9a-f]+\.js"/g)].map((m) => m[1])).toEqual(['__expo-metro-runtime', 'index']);
@@ -132,6 +188,16 @@ describe('the export rewritten', () => {
     // A second run finds nothing left to split.
     splitWebChunks(dir, pages);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
+  });
+
+  it("loads the page's own bundle under its new name once it links a lazy import to a split file", () => {
+    const js = writeExport(`__d(function(g,r,i,a,m,e,d){e.load=()=>r(d[1])(d[0],d.paths)},1,{"0":13,"1":3,"paths":{}});\n__r(1);`);
+    splitWebChunks(dir, pages);
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const [, index] = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)" defer>/.exec(page)!;
+    expect(index).not.toBe(`index-${hex(8)}.js`);
+    expect(readdirSync(js)).not.toContain(`index-${hex(8)}.js`);
+    expect(readFileSync(join(js, index), 'utf8')).toMatch(/"paths":\{"13":"\/_expo\/static\/js\/web\/__common-login-[0-9a-f]{32}\.js"\}/);
   });
 
   it('keeps the table from closing its tag early', () => {

@@ -49,4 +49,25 @@ describe('clearImagesOnSignOut', () => {
     expect(tokens.token).toBeNull();
     stop();
   });
+
+  it('leaves a sign-out whole when a clear fails, also at once', async () => {
+    const { store } = await signedInContainer(server());
+    const calls: string[] = [];
+    const stop = clearImagesOnSignOut(store, {
+      clearMemoryCache: () => {
+        calls.push('memory');
+        throw new Error('Requiring unknown module');
+      },
+      clearDiskCache: async () => {
+        calls.push('disk');
+        throw new Error('no disk');
+      },
+    });
+    await settle(store, (s) => s instanceof SignedIn);
+
+    await expect(store.get(sessionProvider.notifier).logout()).resolves.toBeUndefined();
+    expect(store.get(sessionProvider)).toBeInstanceOf(SignedOut);
+    expect(calls).toEqual(['memory', 'disk']);
+    stop();
+  });
 });

@@ -3,29 +3,33 @@
 // subscription to the session catches every road there (sign-out, a 401, a
 // deleted account, a failed restore), which the sign-out hooks do not.
 import type { Container } from '../config/container';
+import { imageCache, type ImageCache } from './image_cache';
 import { SignedOut } from './session';
 import { sessionProvider } from './session_provider';
 
-export interface ImageCache {
-  clearMemoryCache(): Promise<boolean>;
-  clearDiskCache(): Promise<boolean>;
+export type { ImageCache } from './image_cache';
+
+/**
+ * Runs a clear whose failure is dropped, also one that fails at once (an
+ * import that throws): a throw here would fail the session change that ran it.
+ */
+function _quietly(clear: () => Promise<boolean>): void {
+  try {
+    clear().catch(() => false);
+  } catch {
+    // As a failed clear.
+  }
 }
 
-// The image library loads with the first screen that shows a picture, not with the first page.
-const _imageCache: ImageCache = {
-  clearMemoryCache: () => import('expo-image').then((m) => m.Image.clearMemoryCache()),
-  clearDiskCache: () => import('expo-image').then((m) => m.Image.clearDiskCache()),
-};
-
 /** Starts the watch; gives the function that stops it. */
-export function clearImagesOnSignOut(store: Container, cache: ImageCache = _imageCache): () => void {
+export function clearImagesOnSignOut(store: Container, cache: ImageCache = imageCache): () => void {
   let out = store.get(sessionProvider) instanceof SignedOut;
   return store.sub(sessionProvider, () => {
     const now = store.get(sessionProvider) instanceof SignedOut;
     if (now && !out) {
-      // The web build has no cache to clear (both give false); a failure changes nothing.
-      cache.clearMemoryCache().catch(() => false);
-      cache.clearDiskCache().catch(() => false);
+      // A failure changes nothing.
+      _quietly(() => cache.clearMemoryCache());
+      _quietly(() => cache.clearDiskCache());
     }
     out = now;
   });
