@@ -37,9 +37,10 @@ describe('a port already in use', () => {
     const { code, out, err } = await run(script, env(port));
     expect(code).toBe(1);
     expect(out).toBe('');
-    expect(err).toBe(
-      `Port ${port} is already in use: set ${variable} to a free port, e.g. ${variable}=${port + 1} ${command.replace(/ \(.*\)$/, '')}\n`,
-    );
+    // Which port is suggested depends on what else is listening on the machine.
+    const line = new RegExp(`^Port ${port} is already in use: set ${variable} to a free port, e\\.g\\. ${variable}=(\\d+) ${command.replace(/ \(.*\)$/, '')}\n$`);
+    expect(err).toMatch(line);
+    expect(Number(line.exec(err)?.[1])).not.toBe(port);
   });
 
   it('suggests a port that is free, not merely the next one', async () => {
