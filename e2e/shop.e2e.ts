@@ -103,11 +103,13 @@ test('the demo member browses, searches, filters, opens a product and adds it to
   await search.pressSequentially('y', { delay: 30 });
   await page.waitForResponse((r) => new URL(r.url()).searchParams.get('search') === 'whey');
   await page.waitForTimeout(800);
+  // One search sent; the grid may then fetch the results' next page as its end comes into view.
   const searches = productQueries.slice(before);
   assert.deepEqual(
-    searches.map((q) => `${q.get('search')} ${q.get('page')}`),
+    searches.filter((q) => q.get('page') === '1').map((q) => `${q.get('search')} ${q.get('page')}`),
     ['whey 1'],
   );
+  assert.ok(searches.every((q) => q.get('search') === 'whey'), searches.map(String).join(', '));
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-tile"]').length > 0);
   assert.equal(await page.getByText('GENUINE SUPPLEMENTS', { exact: true }).count(), 0);
 
