@@ -6,12 +6,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
+import { signedInContainer, standInServerFor, startCannedServer, type CannedServer } from '../../core/api/stand_in_test_support';
 import { fakeNavigation, type FakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { Plan } from './data/membership_models';
 import { currentMembershipProvider } from './data/membership_providers';
 import { PlansScreen } from './plans_screen';
-import { startFaultyServer, type FaultyServer } from '../workouts/data/test_support';
 import { planFeatureRows, planLengthLine } from './widgets/plan_card';
 
 const server = standInServerFor();
@@ -68,18 +67,18 @@ it('shows "Most popular" to a member whose only plan is upcoming', async () => {
 });
 
 describe('after the membership failed to load', () => {
-  let faulty: FaultyServer;
+  let faulty: CannedServer;
   beforeEach(async () => {
-    faulty = await startFaultyServer();
+    faulty = await startCannedServer();
   });
-  afterEach(() => faulty.app.close());
+  afterEach(() => faulty.close());
 
   async function openFaulty(paths: string[]) {
-    for (const p of paths) faulty.faults.set(p, 500);
+    for (const p of paths) faulty.canned.set(`GET ${p}`, 500);
     const { store } = await signedInContainer(faulty, { userId: 1 });
     renderScreen(<PlansScreen />, { store, nav: fakeNavigation() });
     await until(() => store.get(currentMembershipProvider).isError);
-    faulty.faults.clear();
+    faulty.canned.clear();
     return store;
   }
 

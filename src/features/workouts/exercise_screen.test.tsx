@@ -8,8 +8,9 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { Toasts } from '../../core/widgets/toasts';
+import { cannedServerFor } from '../../core/api/stand_in_test_support';
 import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
-import { faultyServerPerTest, signedInContainer } from './data/test_support';
+import { signedInContainer } from './data/test_support';
 import { ExerciseScreen, openVideoFailedText } from './exercise_screen';
 import { videoFailedText } from './exercise/video_player';
 
@@ -71,7 +72,7 @@ jest.mock('expo-video', () => {
   };
 });
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {

@@ -8,12 +8,13 @@ import React from 'react';
 
 import type { Container } from '../../core/config/container';
 import { Toasts } from '../../core/widgets/toasts';
+import { cannedServerFor } from '../../core/api/stand_in_test_support';
 import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
-import { faultyServerPerTest, signedInContainer } from './data/test_support';
+import { signedInContainer } from './data/test_support';
 import { workoutHistoryProvider } from './data/workout_history';
 import { HistoryScreen, refreshHistory } from './history_screen';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 // The best line's two spaces count.
 const _asWritten = getDefaultNormalizer({ collapseWhitespace: false });
 beforeEach(() => Toasts.hide());
@@ -55,7 +56,7 @@ it('fills a tall screen with all three pages without scrolling, and then shows n
 it('stops filling after a failed page with one toast; "Load more" tries again', async () => {
   const { store } = await open(17);
   await until(() => rows(store) === 20);
-  server().faults.set('workout/history', 500);
+  server().canned.set('GET workout/history', 500);
   await layOut(store, 4000);
   expect(Toasts.current?.text).toBe('Something went wrong on our side. Please try again.');
   expect(pages()).toBe(2);
@@ -65,7 +66,7 @@ it('stops filling after a failed page with one toast; "Load more" tries again', 
   expect(pages()).toBe(2);
   expect(Toasts.current).toBeNull();
   expect(rows(store)).toBe(20);
-  server().faults.clear();
+  server().canned.clear();
   fireEvent.press(screen.getByLabelText('Load more'));
   await until(() => rows(store) === 40);
   expect(pages()).toBe(3);

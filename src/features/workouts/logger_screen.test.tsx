@@ -22,7 +22,8 @@ import { activeWorkoutProvider, LoggerStore } from './data/active_workout';
 import { Exercise } from './data/exercise_models';
 import { LoggerSession } from './data/logger_session';
 import { WorkoutQueueStore } from './data/queue_store';
-import { faultyServerPerTest, signedInContainer, until } from './data/test_support';
+import { cannedServerFor } from '../../core/api/stand_in_test_support';
+import { signedInContainer, until } from './data/test_support';
 import { workoutQueueProvider } from './data/workout_queue';
 import { workoutsProvider, workoutStatsProvider } from './data/workout_providers';
 import { LoggerScreen } from './logger_screen';
@@ -31,7 +32,7 @@ import { setRestSignals } from './logger/rest_signals';
 // The native UUID source has no Jest build; Node's own gives the same version-4 UUIDs.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 const signals = { alert: jest.fn(), heavyPulse: jest.fn(async () => {}), selectionClick: jest.fn() };
 beforeEach(() => {
@@ -140,11 +141,11 @@ describe('which workout the page shows', () => {
 
   it('plans answered with a data of null show the failure with a retry, not a day missing from the plans', async () => {
     await open('41', () => {
-      server().faults.set('workouts', 'nullData');
+      server().canned.set('GET workouts', 'nullData');
     });
     await screen.findByText("Couldn't load this");
     expect(screen.queryByText("This workout isn't in your plans")).toBeNull();
-    server().faults.clear();
+    server().canned.clear();
     await answer('Try again');
     await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
   });
@@ -152,18 +153,18 @@ describe('which workout the page shows', () => {
   it('a day missing from plans whose reload failed shows that failure, not the missing day', async () => {
     const { store } = await open('999');
     await screen.findByText("This workout isn't in your plans");
-    server().faults.set('workouts', 500);
+    server().canned.set('GET workouts', 500);
     await act(() => invalidate(store, workoutsProvider));
     await screen.findByText("Couldn't load this");
     expect(store.get(workoutsProvider)).toMatchObject({ isError: true, data: [expect.anything()] });
-    server().faults.clear();
+    server().canned.clear();
     await answer('Try again');
     await screen.findByText("This workout isn't in your plans");
   });
 
   it('starts nothing while the last sets still load, then starts with their last-time lines', async () => {
     const { controller } = await open('41', () => {
-      server().faults.set('workout/history', { delayMs: 1500 });
+      server().canned.set('GET workout/history', { delayMs: 1500 });
     });
     await until(() => server().seen.includes('GET workout/history'), 'the last sets asked for');
     await act(async () => new Promise((r) => setTimeout(r, 200)));
@@ -310,7 +311,7 @@ describe('finishing', () => {
     homeWeekBefore = opened.store.get(dashboardProvider).data!.stats.workoutsThisWeek;
     await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
     fireEvent.press(screen.getAllByRole('checkbox', { name: 'Set 1 done' })[0]);
-    if (fault) server().faults.set('workout/log', fault);
+    if (fault) server().canned.set('POST workout/log', fault);
     await answer('Finish workout');
     await answer('Save workout');
     return opened;
@@ -388,7 +389,7 @@ describe('a back while saving', () => {
     act(() => ref.navigate('Logger'));
     await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
     let release!: () => void;
-    server().faults.set('workout/log', { hold: new Promise<void>((r) => (release = r)), then: 422 });
+    server().canned.set('POST workout/log', { hold: new Promise<void>((r) => (release = r)), then: 422 });
     await answer('Finish workout');
     await answer('Save workout');
     await until(() => server().seen.includes('POST workout/log'), 'the save sent');
@@ -408,7 +409,7 @@ describe('a back while saving', () => {
     act(() => ref.navigate('Logger'));
     await screen.findByText('PUSH DAY', {}, { timeout: 5000 });
     let releaseAgain!: () => void;
-    server().faults.set('workout/log', { hold: new Promise<void>((r) => (releaseAgain = r)), then: 'offline' });
+    server().canned.set('POST workout/log', { hold: new Promise<void>((r) => (releaseAgain = r)), then: 'offline' });
     await answer('Finish workout');
     await answer('Save workout');
     await until(() => server().seen.filter((p) => p === 'POST workout/log').length === 2, 'the second save sent');
@@ -440,7 +441,7 @@ describe('a save that outlives its member', () => {
     fireEvent.press(screen.getAllByRole('checkbox', { name: 'Set 1 done' })[0]);
     const uuid = opened.controller().state!.clientUuid;
     let release!: () => void;
-    server().faults.set('workout/log', { hold: new Promise<void>((r) => (release = r)), then: 'offline' });
+    server().canned.set('POST workout/log', { hold: new Promise<void>((r) => (release = r)), then: 'offline' });
     await answer('Finish workout');
     await answer('Save workout');
     await until(() => server().seen.includes('POST workout/log'), 'the save sent');
@@ -462,7 +463,7 @@ describe('a save that outlives its member', () => {
     expect(opened.controller().state?.clientUuid).toBe('uuid-kabir');
 
     // Kabir's upload pass sends none of it.
-    server().faults.delete('workout/log');
+    server().canned.delete('POST workout/log');
     await act(async () => void (await opened.store.get(workoutQueueProvider.notifier).flush()));
     expect(workoutLogsOf(server().db, kabir.id).some((l) => l.client_uuid === uuid)).toBe(false);
 

@@ -6,11 +6,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Container } from '../../core/config/container';
+import { cannedServerFor } from '../../core/api/stand_in_test_support';
 import { Prefs } from '../../core/config/prefs';
 import { fakeNavigation, renderScreen, until } from '../../core/router/screen_test_support';
 import { activeWorkoutProvider } from './data/active_workout';
 import { LoggerSession } from './data/logger_session';
-import { DiskStorage, faultyServerPerTest, signedInContainer } from './data/test_support';
+import { DiskStorage, signedInContainer } from './data/test_support';
 import { workoutQueueProvider } from './data/workout_queue';
 import { PlanScreen, dayEyebrow } from './plan_screen';
 import { PlanDay } from './data/exercise_models';
@@ -18,7 +19,7 @@ import { refreshWorkoutsTab, WorkoutsScreen } from './workouts_screen';
 
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: () => null }));
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 async function open(userId: number, page: React.ReactElement = <WorkoutsScreen />, setup?: (store: Container) => void) {
   const { store } = await signedInContainer(server(), userId);
@@ -72,7 +73,7 @@ describe('the workouts tab', () => {
   it('finishes its refresh offline and still tries the upload', async () => {
     const { store } = await open(17);
     await until(() => screen.queryByText(/Seven Day Split$/) !== null);
-    for (const path of ['workouts', 'workouts/today', 'workout/stats']) server().faults.set(path, 'offline');
+    for (const path of ['workouts', 'workouts/today', 'workout/stats']) server().canned.set(`GET ${path}`, 'offline');
     const flush = jest.spyOn(store.get(workoutQueueProvider.notifier), 'flush');
     await act(() => refreshWorkoutsTab(store));
     expect(flush).toHaveBeenCalledTimes(1);
@@ -96,14 +97,14 @@ describe('the phone’s copy of the plans', () => {
     const kept = disk.disk.get('cache.workouts.1');
     expect(JSON.parse(kept!)[0].plan.name).toBe('Strength Foundations');
 
-    server().faults.set('workouts', 'nullData');
+    server().canned.set('GET workouts', 'nullData');
     const nullAnswer = await start(disk);
     expect(screen.queryByText('No workout plan yet')).toBeNull();
     expect(screen.getByLabelText('Strength Foundations, open the plan')).toBeTruthy();
     nullAnswer.unmount();
     expect(disk.disk.get('cache.workouts.1')).toBe(kept);
 
-    for (const path of ['workouts', 'workouts/today', 'workout/stats', 'workout/history']) server().faults.set(path, 'offline');
+    for (const path of ['workouts', 'workouts/today', 'workout/stats', 'workout/history']) server().canned.set(`GET ${path}`, 'offline');
     await start(disk);
     expect(screen.queryByText('No workout plan yet')).toBeNull();
     expect(screen.getByLabelText('Strength Foundations, open the plan')).toBeTruthy();

@@ -4,9 +4,8 @@
 // The membership entries over real HTTP against the stand-in server.
 import { setWalletBalance } from '../../../../server/src/modules/wallet';
 import { closedOrigin } from '../../../core/api/api_test_support';
-import { signedInContainer } from '../../../core/api/stand_in_test_support';
+import { signedInContainer, startCannedServer, type CannedServer } from '../../../core/api/stand_in_test_support';
 import { invalidate, queryClientOf, readFuture, type Container } from '../../../core/config/container';
-import { startFaultyServer, type FaultyServer } from '../../workouts/data/test_support';
 import { until } from '../../../core/router/screen_test_support';
 import { attendanceSummaryProvider } from './checkin_providers';
 import {
@@ -19,11 +18,11 @@ import {
 } from './membership_providers';
 import { paymentsProvider } from './payments_provider';
 
-let server: FaultyServer;
+let server: CannedServer;
 beforeEach(async () => {
-  server = await startFaultyServer();
+  server = await startCannedServer();
 });
-afterEach(() => server.app.close());
+afterEach(() => server.close());
 
 async function container(userId = 1): Promise<Container> {
   return (await signedInContainer(server, { userId })).store;
@@ -44,10 +43,10 @@ it('reads the current membership, the history and the plans in the server order'
 
 it('reads a current membership of null as neither period, and any other answer that is no record as a failure', async () => {
   const store = await container();
-  server.faults.set('membership/current', 'nullData');
+  server.canned.set('GET membership/current', 'nullData');
   expect(await readFuture(store, currentMembershipProvider)).toMatchObject({ current: null, upcoming: null });
-  for (const fault of ['noData', 'html', 'garbled'] as const) {
-    server.faults.set('membership/current', fault);
+  for (const fault of ['noData', 'html', 'malformed'] as const) {
+    server.canned.set('GET membership/current', fault);
     await invalidate(store, currentMembershipProvider);
     const e = await readFuture(store, currentMembershipProvider).catch((x: unknown) => x);
     expect([fault, e]).toEqual([fault, expect.objectContaining({ malformed: true, message: 'Something went wrong. Please try again.' })]);
@@ -62,7 +61,7 @@ it('finds one plan by id in the plan list, null when absent, and takes the list 
   expect(store.get(planByIdProvider(99))).toMatchObject({ status: 'success', data: null });
   expect(server.seen.filter((p) => p === 'GET membership-plans')).toHaveLength(1);
 
-  server.faults.set('membership-plans', 503);
+  server.canned.set('GET membership-plans', 503);
   await invalidateMembership(store); // leaves the plans alone
   expect(store.get(planByIdProvider(2)).status).toBe('success');
   await invalidate(store, plansProvider);
@@ -83,8 +82,8 @@ describe('the wallet balance', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a server failure', () => server.faults.set('wallet', 500)],
-    ['a sign-in page instead of an answer', () => server.faults.set('wallet', 'html')],
+    ['a server failure', () => server.canned.set('GET wallet', 500)],
+    ['a sign-in page instead of an answer', () => server.canned.set('GET wallet', 'html')],
   ])('gives null after %s', async (_case, fault) => {
     fault();
     expect(await readFuture(await container(), walletBalanceProvider)).toBeNull();

@@ -13,10 +13,13 @@ import { armKnob } from '../../../../server/src/modules/knobs';
 import { Cart } from './cart_models';
 import { cartCountProvider, cartProvider, heldByWaitingOrders, storeSettingsProvider, walletBalanceProvider } from './cart_providers';
 import { Order } from './order_models';
-import { members, shopContainer, shopServerPerTest, until, type ShopServer } from './shop_test_support';
+import { cannedServerFor, type CannedServer } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from './shop_test_support';
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 const cartGets = () => server().seen.filter((s) => s === 'GET cart').length;
+/** The bodies of the server's cart answers (status 200), in the order it produced them. */
+const cartAnswers = (s: CannedServer) => s.responses.filter((r) => r.path.startsWith('cart') && r.status === 200).map((r) => r.json);
 
 function watch(store: Container) {
   const shown: Cart[] = [];
@@ -36,7 +39,7 @@ async function settled(store: Container): Promise<void> {
   }
 }
 
-async function serverCart(s: ShopServer, store: Container): Promise<string> {
+async function serverCart(s: CannedServer, store: Container): Promise<string> {
   return JSON.stringify(Cart.fromJson(await store.get(cartProvider.notifier)['api'].get('cart')));
 }
 
@@ -210,7 +213,7 @@ describe('random interleavings of cart writes', () => {
         const { store } = await shopContainer(s);
         const { shown, stop } = watch(store);
         await until(() => store.get(cartProvider).isSuccess);
-        const from = s.cartAnswers.length - 1;
+        const from = cartAnswers(s).length - 1;
         const cart = store.get(cartProvider.notifier);
         const runs: Promise<unknown>[] = [];
         let signedOut = false;
@@ -242,7 +245,7 @@ describe('random interleavings of cart writes', () => {
           return;
         }
         expect(JSON.stringify(now)).toBe(await serverCart(s, store));
-        const answers = s.cartAnswers.slice(from).map((b) => {
+        const answers = cartAnswers(s).slice(from).map((b) => {
           const body = JSON.parse(b) as { data?: unknown };
           return JSON.stringify(Cart.fromJson(isJsonMap(body.data) ? body.data : {}));
         });

@@ -7,9 +7,10 @@ import { ApiException } from '../../../core/api/api_exception';
 import { armKnob } from '../../../../server/src/modules/knobs';
 import { ShopQuery } from './shop_query';
 import { brandsProvider, categoriesProvider, flavoursProvider, productProvider, productsProvider } from './catalogue_providers';
-import { shopContainer, shopServerPerTest, until } from './shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { shopContainer, until } from './shop_test_support';
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 
 async function watched(query: ShopQuery) {
   const { store } = await shopContainer(server());
@@ -36,7 +37,7 @@ describe('productsProvider', () => {
     const query = new ShopQuery('', 'protein', null, null, 500, 5000, true, 'price_asc');
     const { list, stop } = await watched(query);
     await Promise.all([list.loadMore(), list.loadMore()]);
-    const pages = server().queries.filter((_, i) => server().seen[i] === 'GET products');
+    const pages = server().queriesOf('GET products');
     expect(pages.map((q) => q.page)).toEqual(['1', '2']);
     expect(pages[1]).toEqual({ category: 'protein', min_price: '50000', max_price: '500000', in_stock: '1', sort: 'price_asc', page: '2', per_page: '20' });
     const prices = list.state.data!.items.map((p) => p.pricePaise);

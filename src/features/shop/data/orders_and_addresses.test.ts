@@ -17,7 +17,8 @@ import { walletBalanceProvider } from './cart_providers';
 import { InvoiceRef } from './order_models';
 import { orderInvoiceProvider, orderProvider, ordersProvider } from './order_providers';
 import { invoiceFileName, invoiceMessages, shopActionsProvider } from './shop_actions';
-import { members, shopContainer, shopServerPerTest, until } from './shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from './shop_test_support';
 import { mockStartActivity } from '../../../core/api/pdf_viewer_test_support';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../core/api/pdf_viewer_test_support').fileSystem);
@@ -34,7 +35,7 @@ const files: LocalFiles = {
   },
 };
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 const count = (what: string) => server().seen.filter((s) => s === what).length;
 
 async function ordersList(store: Container) {
@@ -49,7 +50,7 @@ describe('ordersProvider', () => {
     const { store } = await shopContainer(server());
     const { list, stop } = await ordersList(store);
     expect(list.state.data!.items).toHaveLength(15);
-    expect(server().queries[server().seen.indexOf('GET orders')]).toEqual({ page: '1', per_page: '15' });
+    expect(server().queriesOf('GET orders')[0]).toEqual({ page: '1', per_page: '15' });
     await Promise.all([list.loadMore(), list.loadMore()]);
     expect(count('GET orders')).toBe(2);
     await list.loadMore();
@@ -97,7 +98,7 @@ describe('one order and its invoice', () => {
     // That payment's invoice has no number: the order's number stands in.
     const found = await readFuture(store, orderInvoiceProvider('QR-10237'));
     expect(found).toMatchObject({ id: expect.any(Number), number: 'QR-10237' });
-    expect(server().queries[server().seen.indexOf('GET payments')]).toEqual({ per_page: '100' });
+    expect(server().queriesOf('GET payments')[0]).toEqual({ per_page: '100' });
     expect(await readFuture(store, orderInvoiceProvider('QR-10240'))).toBeNull();
   });
 });

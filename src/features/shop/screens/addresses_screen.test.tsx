@@ -15,7 +15,8 @@ import { ConfirmHost } from '../../../core/widgets/confirm';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { addressesProvider } from '../data/address_book';
 import type { Address } from '../data/address_models';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { digitsOnly, mobileDigits } from '../../../core/widgets/input_rules';
 import { indianStates } from './address_form';
 import { useAddressSheets } from './address_sheets';
@@ -24,7 +25,7 @@ import { AddressesScreen } from './addresses_screen';
 // Answers come over real HTTP; a busy machine may take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 afterEach(() => act(() => Toasts.hide()));
 
 const nav: AppNavigation = { open: () => {}, go: () => {}, replace: () => {}, back: () => {}, canGoBack: () => true };

@@ -15,14 +15,15 @@ import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { formatInr } from '../../../core/utils/format';
 import { CartItem } from '../data/cart_models';
 import { cartProvider } from '../data/cart_providers';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { sendsQty, stepperMax, stockWarning } from './cart_line';
 import { CartScreen, cartShortText } from './cart_screen';
 
 // Answers come over real HTTP; a busy machine may take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 afterEach(() => act(() => Toasts.hide()));
 
 const line = (qty: number, available: number) => CartItem.fromJson({ id: 1, qty, variant: { id: 2, available, product: { name: 'Whey' } } });

@@ -17,7 +17,8 @@ import { PaymentSheetHost } from '../../../core/payments/payment_sheet_host';
 import { AppNavigationContext, type AppNavigation } from '../../../core/router/navigation';
 import { ConfirmHost } from '../../../core/widgets/confirm';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { CheckoutScreen } from './checkout_screen';
 import { payLabel, placeFailure, resolveAddress, walletPart } from './checkout_logic';
 import { Address } from '../data/address_models';
@@ -31,7 +32,7 @@ import { formatInr } from '../../../core/utils/format';
 // Answers come over real HTTP; a busy machine may take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 afterEach(() => act(() => Toasts.hide()));
 
 function navRecorder(): AppNavigation & { moves: string[] } {

@@ -12,13 +12,14 @@ import { armKnob } from '../../../../server/src/modules/knobs';
 import { ordersOf } from '../../../../server/src/modules/order_records';
 import { Toasts } from '../../../core/widgets/toasts';
 import { renderScreen } from '../../../core/router/screen_test_support';
-import { members, shopContainer, shopServerPerTest } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer } from '../data/shop_test_support';
 import { cancelledTexts, copiedText, notFoundText, OrderDetailScreen } from './order_detail_screen';
 import { payAgainText } from './order_parts';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 
 beforeEach(() => {
   Toasts.hide();

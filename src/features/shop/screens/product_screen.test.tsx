@@ -17,11 +17,12 @@ import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { fakeNavigation } from '../../../core/router/screen_test_support';
 import { cartProvider } from '../data/cart_providers';
 import { productProvider } from '../data/catalogue_providers';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { Variant } from '../data/catalogue_models';
 import { addLabel, ProductScreen } from './product_screen';
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 /** Micronised Creatine Monohydrate: one variant (id 31), ₹799, 25 in stock. */
 const creatine = 'micronised-creatine-monohydrate';
 

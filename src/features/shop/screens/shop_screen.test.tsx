@@ -14,10 +14,11 @@ import type { Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { fakeNavigation } from '../../../core/router/screen_test_support';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { ShopScreen } from './shop_screen';
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 
 function renderShop(store: Container) {
   const nav = fakeNavigation();
@@ -34,8 +35,9 @@ function renderShop(store: Container) {
 
 /** The products requests so far: page and search of each. */
 function productRequests(): string[] {
-  const s = server();
-  return s.seen.flatMap((line, i) => (line === 'GET products' ? [`${s.queries[i].search ?? ''}#${s.queries[i].page}`] : []));
+  return server()
+    .queriesOf('GET products')
+    .map((q) => `${q.search ?? ''}#${q.page}`);
 }
 
 async function shown(store: Container) {

@@ -11,7 +11,8 @@ import { readFuture } from '../../../core/config/container';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { Cart, Totals } from '../data/cart_models';
 import { cartProvider } from '../data/cart_providers';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { CouponField, couponCode } from './coupon_field';
 import { FreeShippingBar } from './free_shipping_bar';
 import { subtotalLabel, TotalsTable } from './totals_table';
@@ -92,7 +93,7 @@ describe('CouponField', () => {
     expect(couponCode(typed)).toBe(sent);
   });
 
-  const server = shopServerPerTest();
+  const server = cannedServerFor('test');
   afterEach(() => act(() => Toasts.hide()));
 
   function Host() {

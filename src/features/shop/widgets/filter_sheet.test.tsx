@@ -11,10 +11,11 @@ import { armKnob } from '../../../../server/src/modules/knobs';
 import type { Container } from '../../../core/config/container';
 import { pasteInto } from '../../../core/widgets/paste_test_support';
 import { ShopQuery } from '../data/shop_query';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { priceDigits, priceOrderError, useFilterSheet } from './filter_sheet';
 
-const server = shopServerPerTest();
+const server = cannedServerFor('test');
 
 function Host({ query, onResult }: { query: ShopQuery; onResult: (q: ShopQuery | null) => void }) {
   const { showFilterSheet, filterSheet } = useFilterSheet();

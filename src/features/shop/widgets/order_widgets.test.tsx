@@ -14,7 +14,8 @@ import { Tone, toneColors } from '../../../core/widgets/status_badge';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { orderProvider } from '../data/order_providers';
 import { invoiceMessages } from '../data/shop_actions';
-import { shopContainer, shopServerPerTest } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { shopContainer } from '../data/shop_test_support';
 import { InvoiceButton } from './invoice_button';
 import { OrderStatusBadge, orderStatusTone } from './order_status_badge';
 import { mockStartActivity } from '../../../core/api/pdf_viewer_test_support';
@@ -52,7 +53,7 @@ describe('OrderStatusBadge', () => {
 });
 
 describe('InvoiceButton', () => {
-  const server = shopServerPerTest();
+  const server = cannedServerFor('test');
 
   beforeEach(() => {
     Toasts.hide();

@@ -14,7 +14,8 @@ import { ToastHost, Toasts } from '../../../core/widgets/toasts';
 import { fakeNavigation } from '../../../core/router/screen_test_support';
 import { ProductCard } from '../data/catalogue_models';
 import { cartCountProvider } from '../data/cart_providers';
-import { members, shopContainer, shopServerPerTest, until } from '../data/shop_test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { members, shopContainer, until } from '../data/shop_test_support';
 import { cartBadgeText, cartButtonLabel, CartIconButton } from './cart_icon_button';
 import { ProductImageBox, safeImageUrl } from './product_image_box';
 import { ProductTile } from './product_tile';
@@ -141,7 +142,7 @@ describe('CartIconButton', () => {
     expect(cartBadgeText(n)).toBe(badge);
   });
 
-  const server = shopServerPerTest();
+  const server = cannedServerFor('test');
 
   it("shows the member's cart count and opens the cart", async () => {
     const { store } = await shopContainer(server(), members.demo);
@@ -162,7 +163,7 @@ describe('CartIconButton', () => {
 });
 
 describe('review sheet', () => {
-  const server = shopServerPerTest();
+  const server = cannedServerFor('test');
 
   function Host({ onResult }: { onResult: (sent: boolean) => void }) {
     const { showReviewSheet, reviewSheet } = useReviewSheet();

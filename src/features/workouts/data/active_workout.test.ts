@@ -7,9 +7,10 @@ import { Prefs } from '../../../core/config/prefs';
 import { activeWorkoutProvider, loggerStoreProvider } from './active_workout';
 import { PlanDay } from './exercise_models';
 import { LoggerSession } from './logger_session';
-import { DiskStorage, settled, signedInContainer, faultyServerPerTest } from './test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { DiskStorage, settled, signedInContainer } from './test_support';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 const day = PlanDay.fromJson({ id: 41, title: 'Push day', exercises: [{ exercise: { id: 2, name: 'Bench Press' }, sets: 3, reps: 8, rest_sec: 120 }] });
 

@@ -6,18 +6,19 @@
 // HTTP: neither loses what the other stored, and the queue goes up once.
 import { workoutLogsOf } from '../../../../server/src/modules/workouts';
 import { Prefs } from '../../../core/config/prefs';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
 import { SharedBrowserStorage } from '../../../core/config/prefs_test_support';
 import { sharedLockProvider, type SharedLock } from '../../../core/config/shared_lock_provider';
 import { activeWorkoutProvider, inProgressKeyPrefix } from './active_workout';
 import { Exercise } from './exercise_models';
 import { LoggerSession } from './logger_session';
 import { queueKey } from './queue_store';
-import { faultyServerPerTest, settled, signedInContainer, until } from './test_support';
+import { settled, signedInContainer, until } from './test_support';
 import { workoutStatsProvider } from './workout_providers';
 import { workoutQueueProvider } from './workout_queue';
 import { workoutTabsProvider } from './workout_tabs';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 /** The browser's lock as the tabs share it: work under one name runs one at a time, in the order asked. */
 function browserLock(): SharedLock {

@@ -20,9 +20,10 @@ import {
   workoutsProvider,
   workoutStatsProvider,
 } from './workout_providers';
-import { DiskStorage, faultyServerPerTest, signedInContainer, until, type Signed } from './test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { DiskStorage, signedInContainer, until, type Signed } from './test_support';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 /** Loads an entry afresh and gives its value or its error. */
 async function reload<T>(store: Container, entry: FutureEntry<T>): Promise<T | Error> {
@@ -38,7 +39,7 @@ it('keeps the plans for the member and answers from them offline, today worked o
   expect(online.map((a) => [a.plan.name, a.trainerName])).toEqual([['Strength Foundations', 'Kavya Menon']]);
   expect(JSON.parse(prefs.getString('cache.workouts.1')!)[0].plan.id).toBe(12);
 
-  server().faults.set('workouts', 'offline').set('workouts/today', 'offline').set('workouts/12', 'offline');
+  server().canned.set('GET workouts', 'offline').set('GET workouts/today', 'offline').set('GET workouts/12', 'offline');
   const offline = await reload(store, workoutsProvider);
   expect(offline).toEqual(online);
   const today = await reload(store, todayWorkoutProvider);
@@ -46,27 +47,27 @@ it('keeps the plans for the member and answers from them offline, today worked o
   expect(today).toMatchObject({ planId: 12, loggedToday: false });
   expect((today as { day: { dayNumber: number } | null }).day?.dayNumber ?? weekday).toBe(weekday);
   expect(await readFuture(store, workoutPlanProvider(12))).toMatchObject({ id: 12, name: 'Strength Foundations' });
-  server().faults.set('workouts/13', 'offline');
+  server().canned.set('GET workouts/13', 'offline');
   expect(await readFuture(store, workoutPlanProvider(13)).catch((e: ApiException) => [e.status, e.message])).toEqual([null, offlineText]);
 });
 
 it('never covers a server error with the cache, and fails offline without one', async () => {
   const { store } = await signedInContainer(server(), 1);
-  server().faults.set('workouts', 'offline').set('workouts/today', 'offline');
+  server().canned.set('GET workouts', 'offline').set('GET workouts/today', 'offline');
   expect(await reload(store, workoutsProvider)).toMatchObject({ status: null, message: offlineText });
   expect(await reload(store, todayWorkoutProvider)).toMatchObject({ status: null, message: offlineText });
 
-  server().faults.clear();
+  server().canned.clear();
   await reload(store, workoutsProvider);
-  server().faults.set('workouts', 500);
+  server().canned.set('GET workouts', 500);
   expect(await reload(store, workoutsProvider)).toMatchObject({ status: 500 });
 });
 
-describe.each<['html' | 'empty' | 'redirect' | 'garbled' | 'noData' | 'nullData', string]>([
+describe.each<['html' | 'empty' | 'redirect' | 'malformed' | 'noData' | 'nullData', string]>([
   ['html', "a guest network's sign-in page answering 200"],
   ['empty', 'an empty 204'],
   ['redirect', 'a redirect followed to a login page'],
-  ['garbled', 'malformed JSON'],
+  ['malformed', 'malformed JSON'],
   ['noData', 'an object without data'],
   ['nullData', 'a data of null'],
 ])('a read answered with %s (%s)', (fault) => {
@@ -78,7 +79,7 @@ describe.each<['html' | 'empty' | 'redirect' | 'garbled' | 'noData' | 'nullData'
     const kept = ['cache.workouts.1', 'cache.exercises.v1', 'cache.recent_logs.1'].map((k) => prefs.getString(k));
     expect(kept.every((t) => t !== null && t !== '[]')).toBe(true);
 
-    for (const path of ['workouts', 'exercises', 'workout/history']) server().faults.set(path, fault);
+    for (const path of ['workouts', 'exercises', 'workout/history']) server().canned.set(`GET ${path}`, fault);
     expect(await reload(store, workoutsProvider)).toEqual(plans);
     expect(await reload(store, exerciseLibraryProvider)).toEqual(library);
     expect(await reload(store, lastSetsProvider)).toEqual(sets);
@@ -87,7 +88,7 @@ describe.each<['html' | 'empty' | 'redirect' | 'garbled' | 'noData' | 'nullData'
 
   it('fails with the general text, not as offline, when nothing was kept', async () => {
     const { store } = await signedInContainer(server(), 1);
-    server().faults.set('workouts', fault);
+    server().canned.set('GET workouts', fault);
     expect(await reload(store, workoutsProvider)).toMatchObject({
       status: null,
       malformed: true,
@@ -127,7 +128,7 @@ it('finds an exercise offline in the kept library, and sends the slug as one pat
   const { store, prefs } = await signedInContainer(server(), 1);
   await readFuture(store, exerciseLibraryProvider);
   expect(prefs.getString('cache.exercises.v1')).toContain('bench-press');
-  server().faults.set('exercises/bench-press', 'offline');
+  server().canned.set('GET exercises/bench-press', 'offline');
   expect(await readFuture(store, exerciseProvider('bench-press'))).toMatchObject({ id: 2, name: 'Bench Press' });
 
   const odd = await readFuture(store, exerciseProvider('a/b?c#d')).catch((e: ApiException) => e.status);
@@ -137,20 +138,20 @@ it('finds an exercise offline in the kept library, and sends the slug as one pat
 
 it('counts a failing library as empty when an exercise is looked up offline', async () => {
   const { store } = await signedInContainer(server(), 1);
-  server().faults.set('exercises', 'offline').set('exercises/plank', 'offline');
+  server().canned.set('GET exercises', 'offline').set('GET exercises/plank', 'offline');
   expect(await readFuture(store, exerciseProvider('plank')).catch((e: ApiException) => e.message)).toBe(offlineText);
 });
 
 it('gives the last sets from the server, then from the kept logs or nothing on any failure', async () => {
   const { store, prefs } = await signedInContainer(server(), 1);
-  server().faults.set('workout/history', 422);
+  server().canned.set('GET workout/history', 422);
   expect(await reload(store, lastSetsProvider)).toEqual(new Map());
-  server().faults.clear();
+  server().canned.clear();
   const fresh = (await reload(store, lastSetsProvider)) as Map<number, { weightKg: number | null }[]>;
   expect(fresh.get(2)!.map((s) => s.weightKg)).toEqual([50, 50]);
   expect(prefs.getString('cache.recent_logs.1')).not.toBeNull();
   for (const fault of [500, 'offline'] as const) {
-    server().faults.set('workout/history', fault);
+    server().canned.set('GET workout/history', fault);
     expect(await reload(store, lastSetsProvider)).toEqual(fresh);
   }
   await prefs.setString('cache.recent_logs.1', 'not json');
@@ -206,10 +207,10 @@ it('pages the history and loads one next page at a time, keeping pages on a fail
   await until(() => store.get(workoutHistoryProvider).status === 'success');
   const history = store.get(workoutHistoryProvider.notifier);
   expect(history.state.data!.items).toHaveLength(20);
-  server().faults.set('workout/history', 500);
+  server().canned.set('GET workout/history', 500);
   await expect(history.loadMore()).rejects.toMatchObject({ status: 500 });
   expect(history.state.data!.items).toHaveLength(20);
-  server().faults.clear();
+  server().canned.clear();
   const before = server().seen.length;
   await Promise.all([history.loadMore(), history.loadMore()]);
   expect(server().seen.slice(before)).toEqual(['GET workout/history']);
@@ -256,7 +257,7 @@ describe('a read that never answers waits one time limit, not a chain of them', 
     ['today', 'workouts/today', (store) => readFuture(store, todayWorkoutProvider), { planId: 12 }],
   ])('%s answers from the phone’s copy once its own read ran out, without asking again', async (_case, path, read, expected) => {
     const { store } = await keptThenRestarted();
-    for (const p of [path, 'workouts', 'exercises']) server().faults.set(p, 'hang');
+    for (const p of [path, 'workouts', 'exercises']) server().canned.set(`GET ${p}`, 'hang');
     const seenBefore = server().seen.length;
     const started = Date.now();
     expect(await read(store)).toMatchObject(expected as object);
@@ -266,7 +267,7 @@ describe('a read that never answers waits one time limit, not a chain of them', 
 
   it('fails after one time limit when nothing was kept', async () => {
     const { store } = await signedInContainer(server(), 1, { limits });
-    for (const p of ['workouts/12', 'workouts', 'exercises/bench-press', 'exercises']) server().faults.set(p, 'hang');
+    for (const p of ['workouts/12', 'workouts', 'exercises/bench-press', 'exercises']) server().canned.set(`GET ${p}`, 'hang');
     const started = Date.now();
     const errors = await Promise.all([
       readFuture(store, workoutPlanProvider(12)).catch((e: ApiException) => e.message),

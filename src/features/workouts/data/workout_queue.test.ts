@@ -10,9 +10,10 @@ import { workoutStatsProvider } from './workout_providers';
 import { dashboardProvider } from '../../home/data/dashboard_provider';
 import { apiDate } from '../../../core/utils/format';
 import { DEMO_MOBILE, DEMO_PASSWORD, UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../../../../server/src/fixtures/users';
-import { signedInContainer, until, faultyServerPerTest, type Fault } from './test_support';
+import { cannedServerFor, type Canned } from '../../../core/api/stand_in_test_support';
+import { signedInContainer, until } from './test_support';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 const body = (uuid: string, extra: object = {}) => ({
   workout_plan_day_id: null,
@@ -82,7 +83,7 @@ it('answers a workout sent again after a lost answer as accepted, never twice', 
   expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === 'uuid-c')).toHaveLength(1);
 });
 
-it.each<[Fault, string]>([
+it.each<[Canned, string]>([
   ['offline', 'no answer'],
   ['hang', 'a time-out'],
   [500, 'a server error'],
@@ -93,7 +94,7 @@ it.each<[Fault, string]>([
 ])('stops on %s (%s) and keeps the workout queued', async (fault) => {
   const { queue, state, store } = await queueFor(1, { connectMs: 100, receiveMs: 100 });
   await queue().enqueue('uuid-d', 'Push day', body('uuid-d'));
-  server().faults.set('workout/log', fault);
+  server().canned.set('POST workout/log', fault);
   expect(await queue().flush()).toEqual({ sent: 0, failed: 0, stoppedEarly: true });
   expect(queue().queue.pending(1).map((w) => w.clientUuid)).toEqual(['uuid-d']);
   expect(workoutLogsOf(server().db, 1).filter((l) => l.client_uuid === 'uuid-d')).toEqual([]);
@@ -132,7 +133,7 @@ it("uploads a member's workouts only to that member's account when another signs
   const { queue, store, state } = await queueFor(1);
   await queue().enqueue('uuid-g', 'Push day', body('uuid-g'));
   await queue().enqueue('uuid-h', 'Leg day', body('uuid-h'));
-  server().faults.set('workout/log', { delayMs: 150 });
+  server().canned.set('POST workout/log', { delayMs: 150 });
   const pass = queue().flush();
   await until(() => server().seen.includes('POST workout/log'), 'first upload under way');
   const session = store.get(sessionProvider.notifier);
@@ -151,7 +152,7 @@ it("uploads a member's workouts only to that member's account when another signs
   expect(state().pending).toEqual([]);
 
   // Back as the first member, the rest goes up to their own account, each once.
-  server().faults.clear();
+  server().canned.clear();
   await session.logout();
   await session.login(DEMO_MOBILE, DEMO_PASSWORD);
   expect(await store.get(workoutQueueProvider.notifier).flush()).toMatchObject({ failed: 0, stoppedEarly: false });
@@ -163,13 +164,13 @@ it('uploads at a new sign-in of the same member, after the pass of the sign-in b
   const { queue, store } = await queueFor(1);
   await queue().enqueue('uuid-j', 'Push day', body('uuid-j'));
   await queue().enqueue('uuid-k', 'Leg day', body('uuid-k'));
-  server().faults.set('workout/log', { delayMs: 400 });
+  server().canned.set('POST workout/log', { delayMs: 400 });
   const old = queue().flush();
   await until(() => server().seen.includes('POST workout/log'), 'first upload under way');
   const session = store.get(sessionProvider.notifier);
   await session.logout();
   await session.login(DEMO_MOBILE, DEMO_PASSWORD);
-  server().faults.clear();
+  server().canned.clear();
   const fresh = queue().flush();
   let oldDone = false;
   void old.then(() => (oldDone = true));

@@ -13,9 +13,10 @@ import { QueuedWorkout } from './queue_models';
 import { WorkoutQueueStore } from './queue_store';
 import { workoutQueueProvider } from './workout_queue';
 import { workoutSyncProvider } from './workout_sync';
-import { signedInContainer, until, faultyServerPerTest } from './test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { signedInContainer, until } from './test_support';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 let netListeners: ((s: NetInfoState) => void)[];
 let netStops: jest.Mock[];
 let appListeners: ((s: string) => void)[];

@@ -7,7 +7,8 @@ import { Provider } from 'jotai';
 import React from 'react';
 
 import { Exercise } from '../data/exercise_models';
-import { faultyServerPerTest, signedInContainer } from '../data/test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { signedInContainer } from '../data/test_support';
 import { _ExercisePicker, muscleGroups, pickerMatches } from './exercise_picker';
 
 const library = [
@@ -36,7 +37,7 @@ describe('matching', () => {
   });
 });
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 async function openPicker() {
   const { store } = await signedInContainer(server(), 1);
@@ -74,7 +75,7 @@ it('closing the sheet picks nothing', async () => {
 });
 
 it('a library that cannot load offers "Try again", which loads it', async () => {
-  server().faults.set('exercises', 500);
+  server().canned.set('GET exercises', 500);
   const { store } = await signedInContainer(server(), 1);
   render(
     <Provider store={store}>
@@ -82,7 +83,7 @@ it('a library that cannot load offers "Try again", which loads it', async () => 
     </Provider>,
   );
   await screen.findByText("Couldn't load this", {}, { timeout: 5000 });
-  server().faults.delete('exercises');
+  server().canned.delete('GET exercises');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
   await screen.findByText('Bench Press', {}, { timeout: 5000 });
 });

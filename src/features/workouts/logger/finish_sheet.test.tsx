@@ -19,14 +19,15 @@ import { readFuture } from '../../../core/config/container';
 import { workoutsProvider } from '../data/workout_providers';
 import { queueKey } from '../data/queue_store';
 import { workoutQueueProvider } from '../data/workout_queue';
-import { DiskStorage, faultyServerPerTest, signedInContainer, type Fault } from '../data/test_support';
+import { cannedServerFor, type Canned } from '../../../core/api/stand_in_test_support';
+import { DiskStorage, signedInContainer } from '../data/test_support';
 import { _FinishSheet } from './finish_sheet';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 async function openSheet(
   options: {
-    fault?: Fault;
+    fault?: Canned;
     disk?: DiskStorage;
     startedMinutesAgo?: number;
     edit?: (s: LoggerSession) => LoggerSession;
@@ -45,7 +46,7 @@ async function openSheet(
   const session = options.edit ? options.edit(started) : started;
   const controller = store.get(activeWorkoutProvider.notifier);
   controller.start(session);
-  if (options.fault !== undefined) server().faults.set('workout/log', options.fault);
+  if (options.fault !== undefined) server().canned.set('POST workout/log', options.fault);
   const onDone = jest.fn<void, [FinishResult | null]>();
   const view = render(
     <Provider store={store}>
@@ -122,7 +123,7 @@ it('a refusal with a status shows its message and keeps the sheet and the workou
   expect(screen.getByRole('button', { name: 'Save workout' }).props.accessibilityState.disabled).toBe(false);
 });
 
-it.each<Fault>(['offline', 'hang', 'html', 'empty', 'redirect'])('no answer (%s) queues the workout under its client UUID', async (fault) => {
+it.each<Canned>(['offline', 'hang', 'html', 'empty', 'redirect'])('no answer (%s) queues the workout under its client UUID', async (fault) => {
   const { onDone, store } = await openSheet({ fault });
   await save();
   await waitFor(() => expect(onDone).toHaveBeenCalled(), { timeout: 5000 });
@@ -185,7 +186,7 @@ it('picks the day from today and the 59 days before it, kept with the workout in
 
 it('with nobody signed in the queue refuses the workout: message, workout kept', async () => {
   const { store } = await signedInContainer(server(), null);
-  server().faults.set('workout/log', 'offline');
+  server().canned.set('POST workout/log', 'offline');
   const bench = Exercise.fromJson({ id: 2, name: 'Bench Press', muscle_group: 'chest' });
   const session = LoggerSession.start('uuid-nobody', null, new Map(), new Date(Date.now() - 20 * 60_000)).addExercise(bench, null);
   store.get(activeWorkoutProvider.notifier).start(session);

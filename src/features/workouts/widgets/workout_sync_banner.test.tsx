@@ -9,10 +9,11 @@ import React from 'react';
 import { Toasts } from '../../../core/widgets/toasts';
 import { FailedWorkout } from '../data/queue_models';
 import { workoutQueueProvider } from '../data/workout_queue';
-import { faultyServerPerTest, signedInContainer } from '../data/test_support';
+import { cannedServerFor } from '../../../core/api/stand_in_test_support';
+import { signedInContainer } from '../data/test_support';
 import { failedTitle, WorkoutSyncBanner } from './workout_sync_banner';
 
-const server = faultyServerPerTest();
+const server = cannedServerFor('test');
 
 const body = (uuid: string, exerciseId = 2) => ({
   workout_plan_day_id: null,
@@ -47,7 +48,7 @@ it('"Sync now" while offline says so and keeps the workouts waiting', async () =
   await banner([['a', 'Push day']]);
   expect(screen.getByText('1 workout waiting to sync')).toBeTruthy();
   expect(screen.getByText("Saved on your phone. They upload by themselves when you're back online.")).toBeTruthy();
-  server().faults.set('workout/log', 'offline');
+  server().canned.set('POST workout/log', 'offline');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sync now' })));
   await waitFor(() => expect(Toasts.current?.text).toBe("Still offline. We'll try again when you're connected."));
   expect(screen.getByText('1 workout waiting to sync')).toBeTruthy();
