@@ -11,3 +11,5 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// jest.after_env.ts unmounts each test's screen itself, inside act.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

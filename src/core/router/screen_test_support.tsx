@@ -56,3 +56,12 @@ export async function until(done: () => boolean, what = 'the condition'): Promis
   while (!done() && Date.now() < end) await act(() => new Promise((r) => setTimeout(r, 5)));
   if (!done()) throw new Error(`never held: ${what}`);
 }
+
+/**
+ * Lets `ms` pass inside act, for a test that checks nothing more happens
+ * meanwhile: answers, list batches and frames in that time update the screen
+ * as they would on a phone.
+ */
+export function pause(ms: number): Promise<void> {
+  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
+}

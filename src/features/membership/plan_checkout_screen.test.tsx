@@ -14,7 +14,7 @@ import { signedInContainer, startCannedServer, type CannedServer } from '../../c
 import type { Container } from '../../core/config/container';
 import { PaymentSheetHost } from '../../core/payments/payment_sheet_host';
 import { AppNavigationContext } from '../../core/router/navigation';
-import { fakeNavigation, type FakeNavigation, until } from '../../core/router/screen_test_support';
+import { fakeNavigation, type FakeNavigation, pause, until } from '../../core/router/screen_test_support';
 import { currentMembershipProvider } from './data/membership_providers';
 import { PlanCheckoutScreen } from './plan_checkout_screen';
 
@@ -272,7 +272,7 @@ describe('the order', () => {
     server.seen.length = 0;
     fireEvent.press(screen.getByLabelText('Pay ₹1,500'));
     await screen.findByText('This plan is no longer on sale.');
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(server.seen).toEqual(['POST membership/purchase']);
   });
 

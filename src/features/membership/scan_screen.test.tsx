@@ -15,6 +15,7 @@ import { ApiException } from '../../core/api/api_exception';
 import type { Container } from '../../core/config/container';
 import { signedInContainer, standInServerFor } from '../../core/api/stand_in_test_support';
 import { AppNavigationContext, type AppNavigation } from '../../core/router/navigation';
+import { pause } from '../../core/router/screen_test_support';
 import { dashboardProvider } from '../home/data/dashboard_provider';
 import { attendanceMonthProvider, attendanceSummaryProvider } from './data/checkin_providers';
 import { ScanScreen } from './scan_screen';
@@ -185,7 +186,7 @@ describe('failures', () => {
     scan(freshCode());
     await screen.findByText('NOT CHECKED IN');
     expect(screen.getByText(message)).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(get).toHaveBeenCalledTimes(1);
     expect(haptics.impactAsync.mock.calls).toEqual([['medium']]);
     stop();
@@ -271,7 +272,7 @@ describe('app lifecycle', () => {
     await screen.findByText('NOT CHECKED IN');
     act(() => onChange!('background'));
     act(() => onChange!('active'));
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(mockCamera.props).toBeNull();
     listen.mockRestore();
   });
@@ -288,7 +289,7 @@ describe('app lifecycle', () => {
     expect(mockCamera.asked).toBe(1);
     act(() => onChange!('background'));
     act(() => onChange!('active'));
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     expect(mockCamera.asked).toBe(1);
 
     mockCamera.granted = true;

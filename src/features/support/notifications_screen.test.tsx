@@ -3,6 +3,7 @@ import React from 'react';
 
 import { notify, unreadCount } from '../../../server/src/modules/notifications';
 import { invalidate } from '../../core/config/container';
+import { pause } from '../../core/router/screen_test_support';
 import { Toasts } from '../../core/widgets/toasts';
 import { unreadCountProvider } from './data/unread_count_provider';
 import { NotificationsScreen } from './notifications_screen';
@@ -59,7 +60,7 @@ it('a link to a foreign site stays on the list, and a read row sends nothing', a
   fireEvent.press(row('New Year offer'));
   fireEvent.press(row('Order QR-10237 is packed'));
   expect(nav.moves).toEqual(['open /orders/QR-10237']);
-  await new Promise((r) => setTimeout(r, 50));
+  await pause(50);
   expect(readPosts()).toEqual([]);
 });
 

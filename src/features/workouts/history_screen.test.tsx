@@ -61,7 +61,7 @@ it('stops filling after a failed page with one toast; "Load more" tries again', 
   expect(Toasts.current?.text).toBe('Something went wrong on our side. Please try again.');
   expect(pages()).toBe(2);
   // Further frames and rebuilds ask for nothing more.
-  Toasts.hide();
+  act(() => Toasts.hide());
   await layOut(store, 4000);
   expect(pages()).toBe(2);
   expect(Toasts.current).toBeNull();

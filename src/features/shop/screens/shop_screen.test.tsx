@@ -13,7 +13,7 @@ import { setCatalogueEmpty } from '../../../../server/src/modules/shop';
 import type { Container } from '../../../core/config/container';
 import { AppNavigationContext } from '../../../core/router/navigation';
 import { ToastHost, Toasts } from '../../../core/widgets/toasts';
-import { fakeNavigation } from '../../../core/router/screen_test_support';
+import { fakeNavigation, pause } from '../../../core/router/screen_test_support';
 import { cannedServerFor } from '../../../core/api/stand_in_test_support';
 import { members, shopContainer, until } from '../data/shop_test_support';
 import { ShopScreen } from './shop_screen';
@@ -91,7 +91,7 @@ describe('search', () => {
     act(() => jest.advanceTimersByTime(1000));
     jest.useRealTimers();
     await until(() => productRequests().length >= 2, 'the search');
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
     expect(productRequests()).toEqual(['#1', 'creatine#1']);
   });
 
@@ -119,7 +119,7 @@ describe('paging', () => {
     act(() => Toasts.hide());
     scrollToEnd();
     scrollToEnd();
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
     expect(productRequests()).toEqual(['#1']);
     expect(Toasts.current).toBeNull();
     fireEvent.press(screen.getByLabelText('Load more'));

@@ -65,7 +65,7 @@ it('uploads on "Sync now", lists a refusal below and dismisses only that one', a
   await waitFor(() => expect(Toasts.current?.text).toBe('Synced 2 workouts.'));
   expect(screen.queryByText(/waiting to sync/)).toBeNull();
   expect(screen.getByText('Bad day · Wed, 5 Mar wasn\'t saved')).toBeTruthy();
-  await queue.enqueue('d', 'Pull day', body('d'));
+  await act(() => queue.enqueue('d', 'Pull day', body('d')));
   await waitFor(() => expect(screen.getByText('1 workout waiting to sync')).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
   await waitFor(() => expect(screen.queryByText(/wasn't saved/)).toBeNull());
