@@ -9,11 +9,14 @@ configure({ asyncUtilTimeout: 5000 });
 // loop before unmounting, and a list's batch timer or an animation frame due in
 // that turn changed the screen outside act. Here that turn runs inside act and
 // the screen is taken down straight after, which ends the app's timers with it.
+// Taken before a test can fake the timers (and jsdom has no setImmediate).
+const realTimeout = setTimeout;
+const nextTurn: (go: () => void) => unknown = typeof setImmediate === 'function' ? setImmediate : (go) => realTimeout(go, 0);
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 afterEach(async () => {
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
   await cleanupAsync();
 });
 
@@ -22,7 +25,9 @@ afterEach(async () => {
 // the screen's final state. A plain wrapper, not a spy, so that a test's own
 // spy on console.error stays its own.
 const actWarnings: string[] = [];
+// eslint-disable-next-line no-console -- wrapped here, not written to
 const consoleError = console.error;
+// eslint-disable-next-line no-console -- wrapped here, not written to
 console.error = function recordActWarnings(...args: unknown[]) {
   const text = typeof args[0] === 'string' ? format(...args) : '';
   if (text.includes('not wrapped in act(')) actWarnings.push(text.split('\n')[0]);

@@ -13,4 +13,7 @@ module.exports = {
   testTimeout: 20000,
   // Many suites start a stand-in server and child processes; leaving cores free keeps timing-bound waits honest.
   maxWorkers: '50%',
+  // Memory builds up in a worker across files (each file loads React Native anew); a worker
+  // past this is replaced between files, so none is too large to shut down in time at the end.
+  workerIdleMemoryLimit: '700MB',
 };
