@@ -20,6 +20,8 @@ describe('a canned answer in place of the handler', () => {
     ['JSON cut short', 'malformed', 200, (b) => expect(() => JSON.parse(b)).toThrow()],
     ['an empty 204', 'empty', 204, (b) => expect(b).toBe('')],
     ['a redirect followed to the login page', 'redirect', 200, (b) => expect(b).toBe(portalPage)],
+    ['an object without data', 'noData', 200, (b) => expect(JSON.parse(b)).toEqual({})],
+    ['a data of null', 'nullData', 200, (b) => expect(JSON.parse(b)).toEqual({ data: null })],
   ])('%s', async (_, canned, status, body) => {
     server().canned.set('GET membership-plans', canned);
     const res = await get('membership-plans');
