@@ -24,6 +24,10 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: '17',
 }));
 
+// The first page's reads have their own tests; here, with no server, their
+// requests would stay open until their 45 s deadline, past the file's end.
+jest.mock('./core/router/first_page', () => ({ startFirstPage: jest.fn(() => Promise.resolve()) }));
+
 // The root view itself is the router's concern; here it only proves it runs inside the container.
 jest.mock('./marlek_app', () => {
   const { Text } = require('react-native');
