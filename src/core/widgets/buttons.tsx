@@ -14,9 +14,13 @@ import { colors, components } from '../theme/theme';
 import { FitText } from './fit_text';
 import { Icon, type IconName } from './icon';
 
+/** A button takes taps only with an action and while not busy. */
+function _enabled(busy: boolean, onPressed: (() => void) | null | undefined): boolean {
+  return !busy && onPressed != null;
+}
+
 interface _TapProps {
   label: string;
-  enabled: boolean;
   busy?: boolean;
   onPressed?: (() => void) | null;
   ripple?: string;
@@ -26,7 +30,8 @@ interface _TapProps {
 }
 
 /** The pressable every button stands on: labelled, and inert while disabled. */
-function _Tap({ label, enabled, busy, onPressed, ripple, hitSlop, style, children }: _TapProps) {
+function _Tap({ label, busy, onPressed, ripple, hitSlop, style, children }: _TapProps) {
+  const enabled = _enabled(busy === true, onPressed);
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,14 +90,13 @@ export interface PrimaryButtonProps {
 
 /** The full-width filled main button. */
 export function PrimaryButton({ label, onPressed, busy = false, icon, color, style }: PrimaryButtonProps) {
-  const enabled = !busy && onPressed != null;
+  const enabled = _enabled(busy, onPressed);
   const fb = components.filledButton;
   const background = enabled ? (color ?? fb.background) : fb.disabledBackground;
   const textColor = enabled ? fb.text : fb.disabledText;
   return (
     <_Tap
       label={label}
-      enabled={enabled}
       busy={busy}
       onPressed={onPressed}
       ripple="rgba(11,11,12,0.2)"
@@ -119,14 +123,13 @@ export interface OutlinedButtonProps {
 }
 
 export function OutlinedButton({ label, onPressed, icon, busy = false, color, style }: OutlinedButtonProps) {
-  const enabled = !busy && onPressed != null;
+  const enabled = _enabled(busy, onPressed);
   const ob = components.outlinedButton;
   const textColor = enabled ? (color ?? ob.text) : colors.faint;
   const border = enabled ? (color ?? ob.border) : colors.line;
   return (
     <_Tap
       label={label}
-      enabled={enabled}
       busy={busy}
       onPressed={onPressed}
       ripple="rgba(245,245,244,0.1)"
@@ -163,10 +166,10 @@ export function TextButton({
   busy = false,
   style,
 }: TextButtonProps) {
-  const enabled = !busy && onPressed != null;
+  const enabled = _enabled(busy, onPressed);
   const tint = enabled ? color : colors.faint;
   return (
-    <_Tap label={label} enabled={enabled} busy={busy ? true : undefined} onPressed={onPressed} style={[styles.text, style]}>
+    <_Tap label={label} busy={busy ? true : undefined} onPressed={onPressed} style={[styles.text, style]}>
       {icon || busy ? (
         <_IconLabel label={label} icon={icon} iconSize={iconSize} busy={busy} color={busy ? color : tint} labelStyle={components.textButton.label} />
       ) : (
