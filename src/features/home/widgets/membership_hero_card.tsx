@@ -1,6 +1,5 @@
 // The top of the home page: the membership card (plan running, or what to do
 // without one) and the grid of quick actions below it.
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { colors, fonts, textStyles } from '../../../core/theme/theme';
 import { formatDate } from '../../../core/utils/format';
 import { PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { CardTapLayer } from '../../../core/widgets/card_tap_layer';
+import { GoldCardBackdrop } from '../../../core/widgets/gold_card_backdrop';
 import { Eyebrow } from '../../../core/widgets/cards';
 import { FitText } from '../../../core/widgets/fit_text';
 import { Icon, type IconName } from '../../../core/widgets/icon';
@@ -94,14 +94,7 @@ export function MembershipHeroCard({ membership, membershipState, memberCode }: 
   return (
     <View style={styles.glow}>
       <View style={styles.card}>
-        <LinearGradient
-          colors={['#2A220A', '#15130D', '#16181B']}
-          locations={[0, 0.45, 1]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-        <View pointerEvents="none" style={styles.ring} />
+        <GoldCardBackdrop shades={['#2A220A', '#15130D', '#16181B']} ringStyle={styles.ring} />
         {membership ? (
           <CardTapLayer label={`${membership.planName} membership`} onPress={() => nav.open('/membership')} />
         ) : (
@@ -264,16 +257,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(245,180,0,0.35)',
     overflow: 'hidden',
   },
-  ring: {
-    position: 'absolute',
-    width: 170,
-    height: 170,
-    borderRadius: 85,
-    borderWidth: 22,
-    borderColor: 'rgba(245,180,0,0.08)',
-    right: -48,
-    bottom: -56,
-  },
+  ring: { borderColor: 'rgba(245,180,0,0.08)', right: -48, bottom: -56 },
   content: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -2,7 +2,6 @@
 // page) and the live QR that reception scans; the QR follows the member QR
 // entry, which renews the token before it expires.
 import { useAtomValue, useStore } from 'jotai';
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -13,6 +12,7 @@ import { invalidate } from '../../../core/config/container';
 import { colors, fonts } from '../../../core/theme/theme';
 import { formatDate, humanize } from '../../../core/utils/format';
 import { CardTapLayer } from '../../../core/widgets/card_tap_layer';
+import { GoldCardBackdrop } from '../../../core/widgets/gold_card_backdrop';
 import { Icon } from '../../../core/widgets/icon';
 import { LogoMark } from '../../../core/widgets/logo';
 import { Avatar } from '../../../core/widgets/net_image';
@@ -72,14 +72,7 @@ export function MemberCardView({ membership, compact, onTap }: MemberCardViewPro
   }
   return (
     <View style={styles.card}>
-      <LinearGradient
-        colors={['#1E1A0C', '#16181B', '#111214']}
-        locations={[0, 0.45, 1]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View pointerEvents="none" style={styles.ring} />
+      <GoldCardBackdrop shades={['#1E1A0C', '#16181B', '#111214']} ringStyle={styles.ring} />
       {onTap ? <CardTapLayer label="Open member card" onPress={onTap} /> : null}
       <View pointerEvents="box-none" style={{ padding: compact ? 16 : 24 }}>
         <View pointerEvents="none" style={styles.header}>
@@ -159,16 +152,7 @@ export function LiveMemberQr({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, borderWidth: 1, borderColor: 'rgba(245,180,0,0.35)', overflow: 'hidden' },
-  ring: {
-    position: 'absolute',
-    width: 170,
-    height: 170,
-    borderRadius: 85,
-    borderWidth: 22,
-    borderColor: 'rgba(245,180,0,0.10)',
-    top: -60,
-    right: -60,
-  },
+  ring: { borderColor: 'rgba(245,180,0,0.10)', top: -60, right: -60 },
   header: { flexDirection: 'row', alignItems: 'center' },
   brand: { ...fonts.display(700), flex: 1, marginLeft: 10, fontSize: 18, letterSpacing: 3, color: colors.text },
   identity: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
