@@ -3,7 +3,7 @@
 // with unsaved changes asks first.
 import { useStore } from 'jotai';
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api/api_exception';
 import { apiProvider } from '../../core/api/api_provider';
@@ -18,7 +18,8 @@ import { PrimaryButton } from '../../core/widgets/buttons';
 import { CountedField } from '../../core/widgets/counted_field';
 import { confirm } from '../../core/widgets/confirm';
 import { DropDownField } from '../../core/widgets/drop_down_field';
-import { Form, useFormKey } from '../../core/widgets/form';
+import { useFormKey } from '../../core/widgets/form';
+import { FormScroll } from '../../core/widgets/form_scroll';
 import { FormError } from '../../core/widgets/form_error';
 import { InputRules } from '../../core/widgets/input_rules';
 import { PageBar } from '../../core/widgets/page_bar';
@@ -155,148 +156,143 @@ function EditProfileForm({ user }: { user: AppUser }) {
     <View style={styles.page}>
       <LeaveGuard when={changed && !saved} onLeave={onLeave} />
       <PageBar title="Edit profile" onBack={() => nav.back()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView testID="edit-profile-list" contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <Form formKey={form}>
-            <FormError message={formError} />
-            <FormHeading text="Personal" first />
-            <AppTextField
-              label="Full name"
-              value={texts.name}
-              onChangeText={text('name')}
-              autoCapitalize="words"
-              autofillHints={['name']}
-              rule={(v) => Validators.required(v, 'your name')}
-              errorText={server('name')}
-            />
-            <AppTextField label="Mobile number" value={`+91 ${user.mobile}`} onChangeText={() => {}} editable={false} />
-            <Text style={styles.note}>Contact the front desk to change your mobile number.</Text>
-            <AppTextField
-              label="Email (optional)"
-              value={texts.email}
-              onChangeText={text('email')}
-              keyboardType="email-address"
-              autofillHints={['email']}
-              rule={Validators.optionalEmail}
-              errorText={server('email')}
-            />
-            {user.email && !user.emailVerified ? <Text style={styles.note}>Not verified yet</Text> : null}
-            <DobField
-              value={choices.dob}
-              onTap={() => void pickDob()}
-              onClear={choices.dob ? () => choose('dob', null) : null}
-              errorText={server('dob')}
-            />
-            <FieldLabel text="Gender" />
-            <ChoiceChips label="Gender" options={genderOptions} selected={choices.gender} onChanged={(v) => choose('gender', v)} />
-            <ErrorLine text={server('gender')} />
-            <View style={styles.gap} />
-            <CountedField
-              label="Address"
-              value={texts.address}
-              onChangeText={text('address')}
-              maxLength={255}
-              minLines={2}
-              maxLines={3}
-              autoCapitalize="sentences"
-              errorText={server('address')}
-            />
-            <AppTextField
-              label="City"
-              value={texts.city}
-              onChangeText={text('city')}
-              maxLength={80}
-              autoCapitalize="words"
-              autofillHints={['addressCity']}
-              errorText={server('city')}
-            />
-            <DropDownField
-              label="State"
-              items={states.map((s) => ({ value: s, label: s }))}
-              value={choices.state}
-              onChanged={(v) => choose('state', v)}
-              maxMenuHeight={420}
-              errorText={server('state')}
-            />
-            <AppTextField
-              label="Pincode"
-              value={texts.pincode}
-              onChangeText={text('pincode')}
-              inputRule={InputRules.digits(6)}
-              keyboardType="number-pad"
-              autofillHints={['postalCode']}
-              rule={pincodeRule}
-              errorText={server('pincode')}
-            />
-            <FormHeading text="Redurez" />
-            <View style={styles.row}>
-              {numberField('height', 'Height', ranges.height, 'height_cm')}
-              {numberField('weight', 'Weight', ranges.weight, 'weight_kg')}
-            </View>
-            <View style={styles.row}>
-              {numberField('target', 'Target weight', ranges.target, 'target_weight_kg')}
-              {numberField('bodyFat', 'Body fat', ranges.bodyFat, 'body_fat_pct')}
-            </View>
-            <FieldLabel text="Main goal" />
-            <ChoiceChips label="Main goal" options={fitnessGoalOptions} selected={choices.goal} onChanged={(v) => choose('goal', v)} />
-            <ErrorLine text={server('fitness_goal')} />
-            <View style={styles.gap} />
-            <FieldLabel text="Experience" />
-            <ChoiceChips
-              label="Experience"
-              options={experienceOptions}
-              selected={choices.experience}
-              onChanged={(v) => choose('experience', v)}
-            />
-            <ErrorLine text={server('experience_level')} />
-            <View style={styles.gap} />
-            <DropDownField
-              label="Activity level"
-              items={[...activityOptions].map(([value, label]) => ({ value, label }))}
-              value={choices.activity}
-              onChanged={(v) => choose('activity', v)}
-              errorText={server('activity_level')}
-            />
-            <FormHeading text="Emergency contact" />
-            <Text style={styles.intro}>Who should we call if something happens at the gym?</Text>
-            <AppTextField
-              label="Name"
-              value={texts.emergencyName}
-              onChangeText={text('emergencyName')}
-              autoCapitalize="words"
-              errorText={server('emergency_name')}
-            />
-            <AppTextField
-              label="Mobile number"
-              value={texts.emergencyMobile}
-              onChangeText={text('emergencyMobile')}
-              inputRule={InputRules.mobile}
-              prefixText="+91 "
-              keyboardType="phone-pad"
-              rule={(v) => (v.trim() === '' ? null : Validators.mobile(v))}
-              errorText={server('emergency_mobile')}
-              testID="field-emergency-mobile"
-            />
-            <AppTextField
-              label="Relation"
-              value={texts.emergencyRelation}
-              onChangeText={text('emergencyRelation')}
-              hint="e.g. Father, Spouse, Friend"
-              maxLength={40}
-              autoCapitalize="words"
-              errorText={server('emergency_relation')}
-            />
-            <PrimaryButton label="Save changes" busy={saving} onPressed={() => void save()} style={styles.save} />
-          </Form>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScroll formKey={form} contentStyle={styles.list} testID="edit-profile-list">
+        <FormError message={formError} />
+        <FormHeading text="Personal" first />
+        <AppTextField
+          label="Full name"
+          value={texts.name}
+          onChangeText={text('name')}
+          autoCapitalize="words"
+          autofillHints={['name']}
+          rule={(v) => Validators.required(v, 'your name')}
+          errorText={server('name')}
+        />
+        <AppTextField label="Mobile number" value={`+91 ${user.mobile}`} onChangeText={() => {}} editable={false} />
+        <Text style={styles.note}>Contact the front desk to change your mobile number.</Text>
+        <AppTextField
+          label="Email (optional)"
+          value={texts.email}
+          onChangeText={text('email')}
+          keyboardType="email-address"
+          autofillHints={['email']}
+          rule={Validators.optionalEmail}
+          errorText={server('email')}
+        />
+        {user.email && !user.emailVerified ? <Text style={styles.note}>Not verified yet</Text> : null}
+        <DobField
+          value={choices.dob}
+          onTap={() => void pickDob()}
+          onClear={choices.dob ? () => choose('dob', null) : null}
+          errorText={server('dob')}
+        />
+        <FieldLabel text="Gender" />
+        <ChoiceChips label="Gender" options={genderOptions} selected={choices.gender} onChanged={(v) => choose('gender', v)} />
+        <ErrorLine text={server('gender')} />
+        <View style={styles.gap} />
+        <CountedField
+          label="Address"
+          value={texts.address}
+          onChangeText={text('address')}
+          maxLength={255}
+          minLines={2}
+          maxLines={3}
+          autoCapitalize="sentences"
+          errorText={server('address')}
+        />
+        <AppTextField
+          label="City"
+          value={texts.city}
+          onChangeText={text('city')}
+          maxLength={80}
+          autoCapitalize="words"
+          autofillHints={['addressCity']}
+          errorText={server('city')}
+        />
+        <DropDownField
+          label="State"
+          items={states.map((s) => ({ value: s, label: s }))}
+          value={choices.state}
+          onChanged={(v) => choose('state', v)}
+          maxMenuHeight={420}
+          errorText={server('state')}
+        />
+        <AppTextField
+          label="Pincode"
+          value={texts.pincode}
+          onChangeText={text('pincode')}
+          inputRule={InputRules.digits(6)}
+          keyboardType="number-pad"
+          autofillHints={['postalCode']}
+          rule={pincodeRule}
+          errorText={server('pincode')}
+        />
+        <FormHeading text="Redurez" />
+        <View style={styles.row}>
+          {numberField('height', 'Height', ranges.height, 'height_cm')}
+          {numberField('weight', 'Weight', ranges.weight, 'weight_kg')}
+        </View>
+        <View style={styles.row}>
+          {numberField('target', 'Target weight', ranges.target, 'target_weight_kg')}
+          {numberField('bodyFat', 'Body fat', ranges.bodyFat, 'body_fat_pct')}
+        </View>
+        <FieldLabel text="Main goal" />
+        <ChoiceChips label="Main goal" options={fitnessGoalOptions} selected={choices.goal} onChanged={(v) => choose('goal', v)} />
+        <ErrorLine text={server('fitness_goal')} />
+        <View style={styles.gap} />
+        <FieldLabel text="Experience" />
+        <ChoiceChips
+          label="Experience"
+          options={experienceOptions}
+          selected={choices.experience}
+          onChanged={(v) => choose('experience', v)}
+        />
+        <ErrorLine text={server('experience_level')} />
+        <View style={styles.gap} />
+        <DropDownField
+          label="Activity level"
+          items={[...activityOptions].map(([value, label]) => ({ value, label }))}
+          value={choices.activity}
+          onChanged={(v) => choose('activity', v)}
+          errorText={server('activity_level')}
+        />
+        <FormHeading text="Emergency contact" />
+        <Text style={styles.intro}>Who should we call if something happens at the gym?</Text>
+        <AppTextField
+          label="Name"
+          value={texts.emergencyName}
+          onChangeText={text('emergencyName')}
+          autoCapitalize="words"
+          errorText={server('emergency_name')}
+        />
+        <AppTextField
+          label="Mobile number"
+          value={texts.emergencyMobile}
+          onChangeText={text('emergencyMobile')}
+          inputRule={InputRules.mobile}
+          prefixText="+91 "
+          keyboardType="phone-pad"
+          rule={(v) => (v.trim() === '' ? null : Validators.mobile(v))}
+          errorText={server('emergency_mobile')}
+          testID="field-emergency-mobile"
+        />
+        <AppTextField
+          label="Relation"
+          value={texts.emergencyRelation}
+          onChangeText={text('emergencyRelation')}
+          hint="e.g. Father, Spouse, Friend"
+          maxLength={40}
+          autoCapitalize="words"
+          errorText={server('emergency_relation')}
+        />
+        <PrimaryButton label="Save changes" busy={saving} onPressed={() => void save()} style={styles.save} />
+      </FormScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   note: { ...fonts.sans(400), fontSize: 12, color: colors.muted, marginTop: -8, marginBottom: 14, marginLeft: 16 },
   intro: { ...textStyles.bodySmall, fontSize: 13, marginBottom: 12 },

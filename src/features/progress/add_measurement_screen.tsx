@@ -2,7 +2,7 @@
 // height and body fat, and six girths in a card that folds open.
 import { useAtomValue, useStore } from 'jotai';
 import React, { createRef, useRef, useState, type RefObject } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { apiProvider } from '../../core/api/api_provider';
 import { ApiException } from '../../core/api/api_exception';
@@ -16,7 +16,8 @@ import { AppTextField } from '../../core/widgets/app_text_field';
 import { PrimaryButton } from '../../core/widgets/buttons';
 import { AppCard } from '../../core/widgets/cards';
 import { DateField } from '../../core/widgets/date_field';
-import { Form, useFormKey } from '../../core/widgets/form';
+import { useFormKey } from '../../core/widgets/form';
+import { FormScroll } from '../../core/widgets/form_scroll';
 import { FormError } from '../../core/widgets/form_error';
 import { Icon } from '../../core/widgets/icon';
 import { InputRules } from '../../core/widgets/input_rules';
@@ -152,55 +153,51 @@ export function AddMeasurementScreen() {
   return (
     <View style={styles.page}>
       <PageBar title="Add measurement" onBack={() => nav.back()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Form formKey={form}>
-            <Text style={styles.intro}>
-              Only your weight is required. Measure in the morning before eating for the most consistent readings.
-            </Text>
-            <DateField
-              label="Date"
-              value={date}
-              onPress={busy ? null : () => void chooseDate()}
-              errorText={serverErrors.measured_on?.[0] ?? null}
-              testID="field-measured_on"
-            />
-            {field('weight_kg', true)}
-            <View style={styles.pair}>
-              <View style={styles.half}>{field('height_cm')}</View>
-              <View style={styles.half}>{field('body_fat_pct')}</View>
+      <FormScroll formKey={form} contentStyle={styles.content}>
+        <Text style={styles.intro}>
+          Only your weight is required. Measure in the morning before eating for the most consistent readings.
+        </Text>
+        <DateField
+          label="Date"
+          value={date}
+          onPress={busy ? null : () => void chooseDate()}
+          errorText={serverErrors.measured_on?.[0] ?? null}
+          testID="field-measured_on"
+        />
+        {field('weight_kg', true)}
+        <View style={styles.pair}>
+          <View style={styles.half}>{field('height_cm')}</View>
+          <View style={styles.half}>{field('body_fat_pct')}</View>
+        </View>
+        <Text style={styles.note}>Height is used to work out your BMI.</Text>
+        <AppCard padding={0} style={styles.card}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Body measurements"
+            accessibilityHint="Chest, waist, arms, thigh, shoulder, calves (cm)"
+            accessibilityState={{ expanded: girthsOpen }}
+            onPress={() => setGirthsOpen((o) => !o)}
+            style={styles.cardHead}
+          >
+            <View style={styles.fill}>
+              <Text style={styles.cardTitle}>Body measurements</Text>
+              <Text style={styles.cardSubtitle}>Chest, waist, arms, thigh, shoulder, calves (cm)</Text>
             </View>
-            <Text style={styles.note}>Height is used to work out your BMI.</Text>
-            <AppCard padding={0} style={styles.card}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Body measurements"
-                accessibilityHint="Chest, waist, arms, thigh, shoulder, calves (cm)"
-                accessibilityState={{ expanded: girthsOpen }}
-                onPress={() => setGirthsOpen((o) => !o)}
-                style={styles.cardHead}
-              >
-                <View style={styles.fill}>
-                  <Text style={styles.cardTitle}>Body measurements</Text>
-                  <Text style={styles.cardSubtitle}>Chest, waist, arms, thigh, shoulder, calves (cm)</Text>
-                </View>
-                <Icon name={girthsOpen ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
-              </Pressable>
-              {/* Kept mounted while closed so their texts and checks stay with the form. */}
-              <View style={[styles.girths, girthsOpen ? null : styles.hidden]}>
-                {[0, 2, 4].map((i) => (
-                  <View key={i} style={styles.pair}>
-                    <View style={styles.half}>{field(_girthKeys[i]!)}</View>
-                    <View style={styles.half}>{field(_girthKeys[i + 1]!)}</View>
-                  </View>
-                ))}
+            <Icon name={girthsOpen ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
+          </Pressable>
+          {/* Kept mounted while closed so their texts and checks stay with the form. */}
+          <View style={[styles.girths, girthsOpen ? null : styles.hidden]}>
+            {[0, 2, 4].map((i) => (
+              <View key={i} style={styles.pair}>
+                <View style={styles.half}>{field(_girthKeys[i]!)}</View>
+                <View style={styles.half}>{field(_girthKeys[i + 1]!)}</View>
               </View>
-            </AppCard>
-            <FormError message={formError} />
-            <PrimaryButton label="Save measurement" busy={busy} onPressed={() => void submit()} />
-          </Form>
-        </ScrollView>
-      </KeyboardAvoidingView>
+            ))}
+          </View>
+        </AppCard>
+        <FormError message={formError} />
+        <PrimaryButton label="Save measurement" busy={busy} onPressed={() => void submit()} />
+      </FormScroll>
     </View>
   );
 }
