@@ -2,7 +2,7 @@
 // the other tabs, and the app's version. The server's configuration decides
 // which contact and legal rows show.
 import { useAtomValue, useStore } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { Toasts } from '../../core/widgets/toasts';
 import { unreadCountProvider } from '../support/data/unread_count_provider';
 import { MenuGroup, MenuTile } from './widgets/menu';
 import { openExternal, whatsappUri, type MountedRef } from './widgets/open_external';
+import { useSessionPull } from './widgets/use_session_pull';
 
 /** Map, privacy and terms links come from the server: only a web page may open. */
 export async function openWebLink(mounted: MountedRef, uri: string): Promise<void> {
@@ -50,19 +51,7 @@ export function MeScreen() {
   const config = useAtomValue(appConfigProvider).data ?? AppConfig.defaults;
   const info = useAtomValue(packageInfoProvider);
   const unread = useAtomValue(unreadCountProvider).data ?? 0;
-  const [refreshing, setRefreshing] = useState(false);
-
-  const pull = async () => {
-    setRefreshing(true);
-    void invalidate(store, unreadCountProvider);
-    try {
-      await store.get(sessionProvider.notifier).refresh();
-    } catch (error) {
-      if (mounted.current) Toasts.toastError(error);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useSessionPull(() => void invalidate(store, unreadCountProvider));
 
   const signOut = async () => {
     const yes = await confirm({

@@ -26,6 +26,7 @@ import { ProfileCompleteness } from './data/profile_completeness';
 import { activityOptions, experienceOptions, fitnessGoalOptions, genderOptions, optionLabel } from './data/profile_options';
 import { InfoRow } from './widgets/info_row';
 import { pickPhoto, usePhotoPicker } from './widgets/pick_photo';
+import { useSessionPull } from './widgets/use_session_pull';
 
 /** Address, city, state and pincode on one line, the blank ones left out. */
 export function addressLine(m: MemberProfile | null): string | null {
@@ -55,7 +56,7 @@ export function ProfileScreen() {
   const picker = usePhotoPicker();
   const user = useAtomValue(currentUserProvider);
   const [uploading, setUploading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh: pull } = useSessionPull();
 
   if (!user) return <LoadingView />;
   const m = user.member;
@@ -86,16 +87,6 @@ export function ProfileScreen() {
     }
   };
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await store.get(sessionProvider.notifier).refresh();
-    } catch (error) {
-      if (mounted.current) Toasts.toastError(error);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
 
   const sub = [m?.memberCode ? m.memberCode : null, m?.branchName ?? null].filter((p) => p != null && p !== '').join(' · ');
   const dob = m?.dob != null ? formatDate(parseDate(m.dob)) : null;
