@@ -1,12 +1,14 @@
 // The frame the cart and the checkout share: the page bar, the cart's loading
-// and error states, and the empty cart's way back to the shop.
+// and error states, the empty cart's way back to the shop, and the content
+// that pulls to refresh over the bar at the bottom.
 import { useAtomValue, useStore } from 'jotai';
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { invalidate } from '../../../core/config/container';
+import { invalidate, readFuture, type FutureEntry } from '../../../core/config/container';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { colors } from '../../../core/theme/theme';
+import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { PageBar } from '../../../core/widgets/page_bar';
 import { AsyncView, EmptyState } from '../../../core/widgets/screen_states';
@@ -46,6 +48,38 @@ export function CartPage(props: {
   );
 }
 
+export interface CartPageBodyProps {
+  /** Entries a pull reloads with the cart. */
+  alsoReload?: readonly FutureEntry<unknown>[];
+  /** Below the scrolling content: the page's bar (and its sheets). */
+  footer: ReactNode;
+  children: ReactNode;
+}
+
+export function CartPageBody({ alsoReload = [], footer, children }: CartPageBodyProps) {
+  const store = useStore();
+  const { refreshing, refresh: pull } = usePullRefresh(async () => {
+    // A failed reload shows as the page's own error.
+    await invalidate(store, ...alsoReload, cartProvider).catch(() => {});
+    await readFuture(store, cartProvider).catch(() => {});
+  });
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />}
+      >
+        {children}
+      </ScrollView>
+      {footer}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 12 },
 });

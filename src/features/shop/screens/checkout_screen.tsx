@@ -3,18 +3,17 @@
 // an unfinished payment leaves the order waiting with a retry.
 import { useAtomValue, useStore } from 'jotai';
 import React, { useContext, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { JsonRead } from '../../../core/api/json_read';
-import { invalidate, readFuture } from '../../../core/config/container';
+import { invalidate } from '../../../core/config/container';
 import { completeCheckout, PayFailed, PaySuccess } from '../../../core/payments/checkout';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { Routes } from '../../../core/router/routes';
 import { colors, fonts } from '../../../core/theme/theme';
 import { formatInr } from '../../../core/utils/format';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { usePullRefresh } from '../../../core/utils/use_pull_refresh';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../../core/widgets/buttons';
 import { Icon } from '../../../core/widgets/icon';
 import { errorMessage } from '../../../core/widgets/screen_states';
@@ -32,7 +31,7 @@ import { ShopSection } from '../widgets/shop_section';
 import { TestModeNote } from '../widgets/test_mode_note';
 import { TotalsTable } from '../widgets/totals_table';
 import { CartLine } from './cart_line';
-import { CartPage } from './cart_page';
+import { CartPage, CartPageBody } from './cart_page';
 import { useAddressSheets } from './address_sheets';
 import { dismissedText, failedText, payLabel, placeFailure, resolveAddress, walletPart } from './checkout_logic';
 import { OrderPlaced } from './order_placed';
@@ -75,12 +74,6 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
   const wallet = walletPart(cart.totals.totalPaise, balance, useWallet);
   const toPay = cart.totals.totalPaise - wallet;
   const short = cart.hasStockIssues;
-
-  const { refreshing, refresh: pull } = usePullRefresh(async () => {
-    // A failed reload shows as the page's own error.
-    await invalidate(store, addressesProvider, walletBalanceProvider, cartProvider).catch(() => {});
-    await readFuture(store, cartProvider).catch(() => {});
-  });
 
   const place = async (to: Address) => {
     setBusy(true);
@@ -129,75 +122,74 @@ function CheckoutBody({ cart, onPlaced }: CheckoutBodyProps) {
   };
 
   return (
-    <View style={styles.fill}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />}
-      >
-        <ShopSection
-          title="1 · Deliver to"
-          trailing={address ? <TextButton label="Change" onPressed={busy ? null : () => void change()} /> : null}
-        >
-          {addresses.data === undefined && addresses.status !== 'error' ? (
-            <ActivityIndicator testID="addresses-loading" color={colors.primary} aria-label="Loading addresses" />
-          ) : addresses.status === 'error' && addresses.data === undefined ? (
-            <View style={styles.errorRow}>
-              <Text style={styles.errorText}>{errorMessage(addresses.error)}</Text>
-              <TextButton label="Retry" onPressed={() => void invalidate(store, addressesProvider)} />
-            </View>
-          ) : address ? (
-            <_AddressSummary address={address} />
-          ) : (
-            <OutlinedButton label="Add a delivery address" icon="map-marker-plus-outline" onPressed={busy ? null : () => void add()} />
-          )}
-        </ShopSection>
-        <ShopSection
-          title={`2 · Items (${cart.count})`}
-          trailing={<TextButton label="Edit" onPressed={busy ? null : () => (nav.canGoBack() ? nav.back() : nav.open('/shop/cart'))} />}
-        >
-          {cart.items.map((item, i) => (
-            <View key={item.id} style={i > 0 ? styles.divided : null}>
-              <CartLine item={item} compact />
-            </View>
-          ))}
-        </ShopSection>
-        <ShopSection title="3 · Payment">
-          <View style={styles.payment}>
-            <FreeShippingBar cart={cart} />
-            <CouponField cart={cart} />
-            {balance > 0 ? (
-              <SwitchRow
-                icon="wallet-outline"
-                iconColor={colors.primary}
-                title={`Use wallet balance (${formatInr(balance)})`}
-                subtitle={useWallet ? `${formatInr(wallet)} will be paid from your wallet` : 'Pay part of this order with your rewards'}
-                value={useWallet}
-                onChanged={busy || pending !== null ? null : setUseWallet}
-                testID="wallet-switch"
-              />
+    <CartPageBody
+      alsoReload={[addressesProvider, walletBalanceProvider]}
+      footer={
+        <>
+          <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
+            {message !== null ? (
+              <_Notice text={message} onView={pending ? () => nav.open(Routes.order(pending.number)) : null} />
             ) : null}
-            <TotalsTable totals={cart.totals} count={cart.count} walletPaise={wallet} totalLabel="To pay" />
+            {short ? <_Notice text={checkoutShortText} /> : null}
+            <PrimaryButton
+              label={payLabel(pending !== null, toPay, wallet)}
+              icon="lock-outline"
+              busy={busy}
+              onPressed={short || address === null ? null : () => void place(address)}
+            />
           </View>
-        </ShopSection>
-        <TestModeNote />
-        <Text style={styles.terms}>{termsText}</Text>
-      </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
-        {message !== null ? (
-          <_Notice text={message} onView={pending ? () => nav.open(Routes.order(pending.number)) : null} />
-        ) : null}
-        {short ? <_Notice text={checkoutShortText} /> : null}
-        <PrimaryButton
-          label={payLabel(pending !== null, toPay, wallet)}
-          icon="lock-outline"
-          busy={busy}
-          onPressed={short || address === null ? null : () => void place(address)}
-        />
-      </View>
-      {sheets}
-    </View>
+          {sheets}
+        </>
+      }
+    >
+      <ShopSection
+        title="1 · Deliver to"
+        trailing={address ? <TextButton label="Change" onPressed={busy ? null : () => void change()} /> : null}
+      >
+        {addresses.data === undefined && addresses.status !== 'error' ? (
+          <ActivityIndicator testID="addresses-loading" color={colors.primary} aria-label="Loading addresses" />
+        ) : addresses.status === 'error' && addresses.data === undefined ? (
+          <View style={styles.errorRow}>
+            <Text style={styles.errorText}>{errorMessage(addresses.error)}</Text>
+            <TextButton label="Retry" onPressed={() => void invalidate(store, addressesProvider)} />
+          </View>
+        ) : address ? (
+          <_AddressSummary address={address} />
+        ) : (
+          <OutlinedButton label="Add a delivery address" icon="map-marker-plus-outline" onPressed={busy ? null : () => void add()} />
+        )}
+      </ShopSection>
+      <ShopSection
+        title={`2 · Items (${cart.count})`}
+        trailing={<TextButton label="Edit" onPressed={busy ? null : () => (nav.canGoBack() ? nav.back() : nav.open('/shop/cart'))} />}
+      >
+        {cart.items.map((item, i) => (
+          <View key={item.id} style={i > 0 ? styles.divided : null}>
+            <CartLine item={item} compact />
+          </View>
+        ))}
+      </ShopSection>
+      <ShopSection title="3 · Payment">
+        <View style={styles.payment}>
+          <FreeShippingBar cart={cart} />
+          <CouponField cart={cart} />
+          {balance > 0 ? (
+            <SwitchRow
+              icon="wallet-outline"
+              iconColor={colors.primary}
+              title={`Use wallet balance (${formatInr(balance)})`}
+              subtitle={useWallet ? `${formatInr(wallet)} will be paid from your wallet` : 'Pay part of this order with your rewards'}
+              value={useWallet}
+              onChanged={busy || pending !== null ? null : setUseWallet}
+              testID="wallet-switch"
+            />
+          ) : null}
+          <TotalsTable totals={cart.totals} count={cart.count} walletPaise={wallet} totalLabel="To pay" />
+        </View>
+      </ShopSection>
+      <TestModeNote />
+      <Text style={styles.terms}>{termsText}</Text>
+    </CartPageBody>
   );
 }
 
@@ -226,7 +218,6 @@ function _Notice({ text, onView }: { text: string; onView?: (() => void) | null 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12 },
   payment: { gap: 12 },
   divided: { borderTopWidth: 1, borderTopColor: colors.line },
   errorRow: { flexDirection: 'row', alignItems: 'center' },
