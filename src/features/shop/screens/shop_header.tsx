@@ -15,6 +15,7 @@ import { storeSettingsProvider } from '../data/cart_providers';
 import { Category } from '../data/catalogue_models';
 import { categoriesProvider } from '../data/catalogue_providers';
 import { StoreSettings } from '../data/store_settings';
+import { CountBadge } from '../widgets/count_badge';
 
 export const searchHint = 'Search protein, creatine…';
 
@@ -79,9 +80,7 @@ function _FilterButton({ count, onPress }: { count: number; onPress: () => void 
     >
       <Icon name="tune-variant" size={22} color={on ? colors.primary : colors.text} />
       {on ? (
-        <View testID="filter-badge" style={styles.badge}>
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
+<CountBadge testID="filter-badge" text={String(count)} fontSize={11} style={styles.badge} />
       ) : null}
     </Pressable>
   );
@@ -160,19 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filterOn: { backgroundColor: colors.primaryContainer, borderColor: colors.primary },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...fonts.sans(800), fontSize: 11, color: colors.onPrimary },
+  badge: { top: 4, right: 4 },
   chips: { marginTop: 8, flexGrow: 0 },
   chipsRow: { paddingHorizontal: 16, columnGap: 8, alignItems: 'center', height: 48 },
   banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12, borderRadius: 16, padding: 16 },

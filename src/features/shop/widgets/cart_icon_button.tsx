@@ -1,12 +1,13 @@
 // The app-bar cart button: the shopping bag with the cart's unit count.
 import { useAtomValue } from 'jotai';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../../core/router/navigation';
-import { colors, fonts } from '../../../core/theme/theme';
+import { colors } from '../../../core/theme/theme';
 import { Icon } from '../../../core/widgets/icon';
 import { cartCountProvider } from '../data/cart_providers';
+import { CountBadge } from './count_badge';
 
 export function cartBadgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
@@ -30,11 +31,7 @@ export function CartIconButton() {
     >
       <View>
         <Icon name="shopping-outline" size={24} color={colors.text} />
-        {count >= 1 ? (
-          <View style={styles.badge} aria-hidden>
-            <Text style={styles.badgeText}>{cartBadgeText(count)}</Text>
-          </View>
-        ) : null}
+        {count >= 1 ? <CountBadge hidden text={cartBadgeText(count)} fontSize={10.5} style={styles.badge} /> : null}
       </View>
     </Pressable>
   );
@@ -43,17 +40,5 @@ export function CartIconButton() {
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(245,245,244,0.08)' },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    left: 14,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...fonts.sans(800), fontSize: 10.5, color: colors.onPrimary },
+  badge: { top: -6, left: 14 },
 });
