@@ -11,6 +11,7 @@ import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { CountedField } from '../../../core/widgets/counted_field';
 import { Icon } from '../../../core/widgets/icon';
+import { ReviewBodyField } from '../../../core/widgets/review_body_field';
 import { Toasts } from '../../../core/widgets/toasts';
 import { useReviewForm } from '../../../core/widgets/use_review_form';
 import { shopActionsProvider } from '../data/shop_actions';
@@ -96,16 +97,7 @@ const _ReviewSheet = function ReviewSheet({ productId, productName, onClose }: _
           ))}
         </View>
         <CountedField label="Title (optional)" value={form.title} onChangeText={form.setTitle} maxLength={120} errorText={form.titleError} testID="review-title" />
-        <CountedField
-          label="Your review (optional)"
-          value={form.body}
-          onChangeText={form.setBody}
-          maxLength={2000}
-          minLines={3}
-          maxLines={6}
-          errorText={form.bodyError}
-          testID="review-body"
-        />
+        <ReviewBodyField form={form} />
         {error ? (
           <Text accessibilityRole="alert" style={styles.error}>
             {error}

@@ -11,6 +11,7 @@ import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { PrimaryButton } from '../../../core/widgets/buttons';
 import { CountedField } from '../../../core/widgets/counted_field';
 import { Icon } from '../../../core/widgets/icon';
+import { ReviewBodyField } from '../../../core/widgets/review_body_field';
 import { useReviewForm } from '../../../core/widgets/use_review_form';
 import type { Trainer } from '../data/models';
 import { trainerProvider } from '../data/providers';
@@ -75,17 +76,7 @@ export function ReviewSheet({ trainer, onClose }: ReviewSheetProps) {
           errorText={form.titleError}
           testID="review-title"
         />
-        <CountedField
-          label="Your review (optional)"
-          hint="What did you like? What could be better?"
-          value={form.body}
-          onChangeText={form.setBody}
-          maxLength={2000}
-          minLines={3}
-          maxLines={6}
-          errorText={form.bodyError}
-          testID="review-body"
-        />
+        <ReviewBodyField form={form} hint="What did you like? What could be better?" />
         <View style={styles.button}>
           <PrimaryButton label="Submit review" busy={busy} onPressed={() => void form.submit()} />
         </View>
