@@ -5,11 +5,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, checkTouchTargets, openPath, signIn, startStack, WEB, type Stack } from './harness';
+import { checkAccessibility, checkTouchTargets, openApiCalls, openPath, signIn, startStack, WEB, type Stack } from './harness';
 import { signedInPages, signedOutPages } from './pages';
 
 let stack: Stack;
-let inFlight = 0;
+let inFlight: () => number;
 
 before(async () => {
   // A fake camera, so the scanner page shows its viewfinder rather than the refusal.
@@ -17,15 +17,7 @@ before(async () => {
     launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     permissions: ['camera'],
   });
-  const counts = (url: string) => new URL(url).pathname.startsWith('/api/');
-  stack.page.on('request', (r) => {
-    if (counts(r.url())) inFlight += 1;
-  });
-  const done = (r: { url(): string }) => {
-    if (counts(r.url())) inFlight -= 1;
-  };
-  stack.page.on('requestfinished', done);
-  stack.page.on('requestfailed', done);
+  inFlight = openApiCalls(stack.page);
 });
 
 after(async () => {
@@ -44,7 +36,7 @@ async function settled(page: Page, path: string): Promise<void> {
       .locator('[role=progressbar]:not([aria-valuenow]):not([aria-label^="Loading more"])')
       .filter({ visible: true })
       .count();
-    if (inFlight > 0 || spinning > 0) quietSince = 0;
+    if (inFlight() > 0 || spinning > 0) quietSince = 0;
     else if (quietSince === 0) quietSince = Date.now();
     else if (Date.now() - quietSince >= 300) break;
     await page.waitForTimeout(50);

@@ -78,6 +78,21 @@ export async function startStack(options: { launchArgs?: string[]; permissions?:
   };
 }
 
+/** Counts the page's API requests that have not ended (finished or failed). */
+export function openApiCalls(page: Page): () => number {
+  let open = 0;
+  const counts = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (counts(r.url())) open += 1;
+  });
+  const done = (r: { url(): string }) => {
+    if (counts(r.url())) open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open;
+}
+
 /**
  * Signs a seeded member in through the API (by user id, or by mobile number)
  * and hands the token to the app's web storage; resolves once the app has

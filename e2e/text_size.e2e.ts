@@ -9,27 +9,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { checkAccessibility, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, openApiCalls, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
 
 const shots = shotsFolder('text-size');
 let stack: Stack;
 let cdp: CDPSession;
-let inFlight = 0;
+let inFlight: () => number;
 
 before(async () => {
   stack = await startStack();
   // The checks below name their inner functions; the test runner's compiler wraps such names in a helper the page lacks.
   await stack.context.addInitScript('window.__name = (f) => f;');
   cdp = await stack.context.newCDPSession(stack.page);
-  const counts = (url: string) => new URL(url).pathname.startsWith('/api/');
-  stack.page.on('request', (r) => {
-    if (counts(r.url())) inFlight += 1;
-  });
-  const done = (r: { url(): string }) => {
-    if (counts(r.url())) inFlight -= 1;
-  };
-  stack.page.on('requestfinished', done);
-  stack.page.on('requestfailed', done);
+  inFlight = openApiCalls(stack.page);
 });
 
 after(async () => {
@@ -49,7 +41,7 @@ async function settled(page: Page, path: string): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     const spinning = await page.locator('[role=progressbar]:not([aria-valuenow])').filter({ visible: true }).count();
-    if (inFlight > 0 || spinning > 0) quietSince = 0;
+    if (inFlight() > 0 || spinning > 0) quietSince = 0;
     else if (quietSince === 0) quietSince = Date.now();
     else if (Date.now() - quietSince >= 400) break;
     await page.waitForTimeout(50);
