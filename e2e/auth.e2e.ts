@@ -2,20 +2,14 @@
 // password and one-time-code sign-in, registration with verification, the staff
 // refusal and a password reset. Each test has its own browser storage.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../server/src/fixtures/users';
-import { checkAccessibility, checkTouchTargets, startStack, WEB, type Stack, shown } from './harness';
+import { checkAccessibility, checkTouchTargets, stackForFile, WEB, shown } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.close();
-});
+const stack = stackForFile();
 
 const wait = { timeout: 20000 };
 

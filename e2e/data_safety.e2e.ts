@@ -2,21 +2,15 @@
 // is sent once however many keys are typed after it is complete, and an update
 // link the app would not open offers no "Update".
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_MOBILE } from '../server/src/fixtures/users';
 import { appConfigState } from '../server/src/modules/app_config';
-import { checkAccessibility, signIn, startStack, WEB, type Stack, shown } from './harness';
+import { checkAccessibility, signIn, stackForFile, WEB, shown } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.close();
-});
+const stack = stackForFile();
 
 const wait = { timeout: 20000 };
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));

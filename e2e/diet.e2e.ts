@@ -3,27 +3,15 @@
 // confirmed by the server (and still there after a reload), a day outside the
 // plan, and a check-in without a connection that turns back with its message.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { formatDate } from '../src/core/utils/format';
 import { localDay } from '../server/src/dates';
 import { dietCheckinsOf } from '../server/src/modules/diet';
-import { checkAccessibility, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, openPath, shotsFolder, shooter, signIn, stackForFile } from './harness';
 
-const shots = shotsFolder('diet');
-
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-const shot = (name: string) => stack.page.screenshot({ path: join(shots, `${name}.png`) });
+const stack = stackForFile();
+const shot = shooter(stack, shotsFolder('diet'));
 
 /** How far the calorie ring is filled, 0..1, from its dash offset. */
 async function ringFill(): Promise<number> {

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -43,7 +44,12 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(options: { launchArgs?: string[]; permissions?: string[] } = {}): Promise<Stack> {
+export interface StackOptions {
+  launchArgs?: string[];
+  permissions?: string[];
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const standIn = await startServer(API_PORT, '127.0.0.1', { testHooks: true });
   const web: StaticServer = await serveStatic(process.env.E2E_DIST ?? 'dist-e2e', { port: WEB_PORT });
   const browser = await chromium.launch({
@@ -76,6 +82,32 @@ export async function startStack(options: { launchArgs?: string[]; permissions?:
       await web.close();
     },
   };
+}
+
+/**
+ * One stack for all the tests of a file: started before the first, closed
+ * after the last. It stands for the started stack, so the file reads
+ * `stack.page` as if it held it.
+ */
+export function stackForFile(options: StackOptions = {}): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!started) throw new Error('The stack starts before the first test');
+      return Reflect.get(started, key);
+    },
+  });
+}
+
+/** Saves a screenshot of the stack's page as `<name>.png` in the folder. */
+export function shooter(stack: Stack, folder: string): (name: string) => Promise<Buffer> {
+  return (name) => stack.page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
 /** Counts the page's API requests that have not ended (finished or failed). */

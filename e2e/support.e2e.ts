@@ -2,25 +2,13 @@
 // help desk with the front desk's contacts and the tickets, a new ticket with
 // a photo through the browser's file chooser, a reply, and closing it.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { supportAttachment, ticketsOf } from '../server/src/modules/support';
-import { checkAccessibility, dialogSettled, openPath, shotsFolder, signIn, startStack, type Stack } from './harness';
+import { checkAccessibility, dialogSettled, openPath, shotsFolder, shooter, signIn, stackForFile } from './harness';
 
-const shots = shotsFolder('support');
-
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-const shot = (name: string) => stack.page.screenshot({ path: join(shots, `${name}.png`) });
+const stack = stackForFile();
+const shot = shooter(stack, shotsFolder('support'));
 
 /** A small PNG, drawn and encoded by the browser's own canvas. */
 async function smallPng(): Promise<Buffer> {
