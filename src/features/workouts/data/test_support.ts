@@ -15,6 +15,20 @@ import { Prefs, type KeyValueStorage } from '../../../core/config/prefs';
 import { packageInfoProvider, prefsProvider } from '../../../core/config/providers';
 import { until } from '../../../core/router/screen_test_support';
 
+/** A finished free workout as the queue stores and sends it; `extra` replaces any of its keys. */
+export function queuedWorkoutBody(uuid: string, extra: object = {}): Record<string, unknown> {
+  return {
+    workout_plan_day_id: null,
+    performed_on: '2025-03-05',
+    duration_min: 40,
+    status: 'completed',
+    client_uuid: uuid,
+    notes: null,
+    sets: [{ exercise_id: 2, set_no: 1, reps: 8, weight_kg: 50, completed: true }],
+    ...extra,
+  };
+}
+
 /** A key-value storage whose contents survive a new `Prefs.load` (an app restart). */
 export class DiskStorage implements KeyValueStorage {
   readonly disk = new Map<string, string>();

@@ -13,7 +13,7 @@ import { activeWorkoutProvider, inProgressKeyPrefix } from './active_workout';
 import { Exercise } from './exercise_models';
 import { LoggerSession } from './logger_session';
 import { queueKey } from './queue_store';
-import { settled, signedInContainer, until } from './test_support';
+import { queuedWorkoutBody, settled, signedInContainer, until } from './test_support';
 import { workoutStatsProvider } from './workout_providers';
 import { workoutQueueProvider } from './workout_queue';
 import { workoutTabsProvider } from './workout_tabs';
@@ -55,15 +55,7 @@ async function twoTabs() {
   return { shared, a, b };
 }
 
-const body = (uuid: string) => ({
-  workout_plan_day_id: null,
-  performed_on: '2025-03-05',
-  duration_min: 40,
-  status: 'completed',
-  client_uuid: uuid,
-  notes: null,
-  sets: [{ exercise_id: 2, set_no: 1, reps: 8, weight_kg: 50, completed: true }],
-});
+const body = (uuid: string) => queuedWorkoutBody(uuid);
 
 const bench = Exercise.fromJson({ id: 2, name: 'Bench Press', slug: 'bench-press', muscle_group: 'chest' });
 

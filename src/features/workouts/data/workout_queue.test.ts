@@ -11,20 +11,11 @@ import { dashboardProvider } from '../../home/data/dashboard_provider';
 import { apiDate } from '../../../core/utils/format';
 import { DEMO_MOBILE, DEMO_PASSWORD, UNVERIFIED_MOBILE, UNVERIFIED_PASSWORD } from '../../../../server/src/fixtures/users';
 import { cannedServerFor, type Canned } from '../../../core/api/stand_in_test_support';
-import { signedInContainer, until } from './test_support';
+import { queuedWorkoutBody, signedInContainer, until } from './test_support';
 
 const server = cannedServerFor('test');
 
-const body = (uuid: string, extra: object = {}) => ({
-  workout_plan_day_id: null,
-  performed_on: '2025-03-05',
-  duration_min: 40,
-  status: 'completed',
-  client_uuid: uuid,
-  notes: null,
-  sets: [{ exercise_id: 2, set_no: 1, reps: 8, weight_kg: 50, completed: true }],
-  ...extra,
-});
+const body = queuedWorkoutBody;
 
 async function queueFor(userId: number | null, limits?: { connectMs: number; receiveMs: number }) {
   const signed = await signedInContainer(server(), userId, { limits });

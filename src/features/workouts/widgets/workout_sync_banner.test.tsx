@@ -10,20 +10,13 @@ import { Toasts } from '../../../core/widgets/toasts';
 import { FailedWorkout } from '../data/queue_models';
 import { workoutQueueProvider } from '../data/workout_queue';
 import { cannedServerFor } from '../../../core/api/stand_in_test_support';
-import { signedInContainer } from '../data/test_support';
+import { queuedWorkoutBody, signedInContainer } from '../data/test_support';
 import { failedTitle, WorkoutSyncBanner } from './workout_sync_banner';
 
 const server = cannedServerFor('test');
 
-const body = (uuid: string, exerciseId = 2) => ({
-  workout_plan_day_id: null,
-  performed_on: '2025-03-05',
-  duration_min: 40,
-  status: 'completed',
-  client_uuid: uuid,
-  notes: null,
-  sets: [{ exercise_id: exerciseId, set_no: 1, reps: 8, weight_kg: 50, completed: true }],
-});
+const body = (uuid: string, exerciseId = 2) =>
+  queuedWorkoutBody(uuid, { sets: [{ exercise_id: exerciseId, set_no: 1, reps: 8, weight_kg: 50, completed: true }] });
 
 async function banner(queued: [string, string, number?][]) {
   const { store } = await signedInContainer(server(), 1);
