@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 
 import { formatCases } from './format_cases';
-import { runInZone, testZones } from './zone_run';
+import { expectCleanZoneRun, testZones } from './zone_run';
 
 describe('formatting', () => {
   it.each(formatCases.map(([label, run, expected]) => [label, run, expected] as const))(
@@ -22,10 +22,6 @@ const _runner = join(__dirname, 'format_zone_run.ts');
 
 describe.each(testZones)('formatting in %s', (zone, offsets) => {
   it('gives the same texts, and the zone really applies', () => {
-    const result = runInZone(_runner, zone);
-    expect(result.stderr).toBe('');
-    // January and July offsets: the run is in the zone asked for.
-    expect(result.offsets).toEqual(offsets);
-    expect(result.failed).toEqual([]);
+    expectCleanZoneRun(_runner, zone, offsets);
   });
 });

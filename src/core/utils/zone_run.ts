@@ -28,6 +28,15 @@ export function runInZone(runner: string, zone: string): ZoneRun {
   return { ...result, stderr: run.stderr };
 }
 
+/** Runs `runner` under `zone` and expects it clean: no error output, the zone's own offsets, no failed case. */
+export function expectCleanZoneRun(runner: string, zone: string, offsets: readonly number[]): void {
+  const result = runInZone(runner, zone);
+  expect(result.stderr).toBe('');
+  // January and July offsets: the run is in the zone asked for.
+  expect(result.offsets).toEqual(offsets);
+  expect(result.failed).toEqual([]);
+}
+
 /** Called by the runner file: prints the failed cases and the zone's offsets. */
 export function reportZoneRun(failed: unknown[]): void {
   const offsets = [new Date(2025, 0, 15).getTimezoneOffset(), new Date(2025, 6, 15).getTimezoneOffset()];

@@ -5,7 +5,7 @@
 // child processes (Node fixes its zone when it starts).
 import { join } from 'node:path';
 
-import { runInZone, testZones } from '../../../core/utils/zone_run';
+import { expectCleanZoneRun, testZones } from '../../../core/utils/zone_run';
 import { homeDayCases } from './home_days_cases';
 
 describe('home day counts', () => {
@@ -19,9 +19,6 @@ const _runner = join(__dirname, 'home_days_zone_run.ts');
 
 describe.each(testZones)('home day counts in %s', (zone, offsets) => {
   it('give the same results, and the zone really applies', () => {
-    const result = runInZone(_runner, zone);
-    expect(result.stderr).toBe('');
-    expect(result.offsets).toEqual(offsets);
-    expect(result.failed).toEqual([]);
+    expectCleanZoneRun(_runner, zone, offsets);
   });
 });

@@ -5,7 +5,7 @@
 // zones in child processes (Node fixes its zone when it starts).
 import { join } from 'node:path';
 
-import { runInZone, testZones } from '../../../core/utils/zone_run';
+import { expectCleanZoneRun, testZones } from '../../../core/utils/zone_run';
 import { membershipDayCases } from './membership_days_cases';
 
 describe('membership day counts', () => {
@@ -19,9 +19,6 @@ const _runner = join(__dirname, 'membership_days_zone_run.ts');
 
 describe.each(testZones)('membership day counts in %s', (zone, offsets) => {
   it('give the same results, and the zone really applies', () => {
-    const result = runInZone(_runner, zone);
-    expect(result.stderr).toBe('');
-    expect(result.offsets).toEqual(offsets);
-    expect(result.failed).toEqual([]);
+    expectCleanZoneRun(_runner, zone, offsets);
   });
 });

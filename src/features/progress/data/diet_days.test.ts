@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { dayChipLabel, dietStripDays } from './diet_days';
 import { failedStripCases } from './diet_days_cases';
-import { runInZone, testZones } from '../../../core/utils/zone_run';
+import { expectCleanZoneRun, testZones } from '../../../core/utils/zone_run';
 
 describe('the diet strip', () => {
   it('ends on today, with "Yest." before it and short weekdays before that', () => {
@@ -27,9 +27,6 @@ const _runner = join(__dirname, 'diet_days_zone_run.ts');
 
 describe.each(testZones)('the diet strip in %s', (zone, offsets) => {
   it('gives seven distinct consecutive dates, and the zone really applies', () => {
-    const result = runInZone(_runner, zone);
-    expect(result.stderr).toBe('');
-    expect(result.offsets).toEqual(offsets);
-    expect(result.failed).toEqual([]);
+    expectCleanZoneRun(_runner, zone, offsets);
   });
 });

@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 
 import { progressCases } from './progress_cases';
-import { runInZone, testZones } from '../../../core/utils/zone_run';
+import { expectCleanZoneRun, testZones } from '../../../core/utils/zone_run';
 
 describe('progress texts', () => {
   it.each(progressCases.map(([label, run, expected]) => [label, run, expected] as const))('%s', (_l, run, expected) => {
@@ -18,9 +18,6 @@ const _runner = join(__dirname, 'progress_zone_run.ts');
 
 describe.each(testZones)('progress texts in %s', (zone, offsets) => {
   it('gives the same results, and the zone really applies', () => {
-    const result = runInZone(_runner, zone);
-    expect(result.stderr).toBe('');
-    expect(result.offsets).toEqual(offsets);
-    expect(result.failed).toEqual([]);
+    expectCleanZoneRun(_runner, zone, offsets);
   });
 });

@@ -5,7 +5,7 @@
 // (Node fixes its zone when it starts), one of them changing its clocks at midnight.
 import { join } from 'node:path';
 
-import { runInZone, testZones } from '../../../core/utils/zone_run';
+import { expectCleanZoneRun, testZones } from '../../../core/utils/zone_run';
 import { weekCases } from './week_cases';
 
 describe('the history weeks', () => {
@@ -19,9 +19,6 @@ const _zones: readonly (readonly [string, readonly [number, number]])[] = [...te
 
 describe.each(_zones)('the history weeks in %s', (zone, offsets) => {
   it('give the same results, and the zone really applies', () => {
-    const result = runInZone(_runner, zone);
-    expect(result.stderr).toBe('');
-    expect(result.offsets).toEqual(offsets);
-    expect(result.failed).toEqual([]);
+    expectCleanZoneRun(_runner, zone, offsets);
   });
 });
